@@ -1,0 +1,167 @@
+// The stand-in back end: both API hosts, the image host, the socket and the built app, on one port.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { fail, findRoute, type Body, type Envelope } from './router'
+import { Store } from './store'
+import { attachSocket, type SocketHub } from './socket'
+import { serveImage } from './img'
+import { handleControl } from './control'
+import { extraHandlers } from './extra'
+import './resources'
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** Folder of the built app; not served when absent. */
+  dist?: string
+  quiet?: boolean
+}
+
+export interface StandIn {
+  url: string
+  port: number
+  store: Store
+  hub: SocketHub
+  server: Server
+  close(): Promise<void>
+}
+
+const MAX_BODY = 1 << 20
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+}
+
+export function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
+  const text = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
+  res.end(text)
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((ok) => {
+    const parts: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        ok(null)
+        req.destroy()
+      } else parts.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(parts)))
+    req.on('error', () => ok(null))
+  })
+}
+
+/** An untrusted body: empty is {}, anything but a JSON object is refused. */
+export function parseBody(raw: Buffer | null): Body | null {
+  if (raw === null) return null
+  const text = raw.toString('utf8').trim()
+  if (!text) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    if (v === null) return {}
+    return typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null
+  } catch {
+    return null
+  }
+}
+
+async function handleApi(store: Store, req: IncomingMessage, res: ServerResponse, host: 'api' | 'act', rawPath: string, query: URLSearchParams) {
+  const entry = findRoute(host, rawPath)
+  const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
+  if (!entry) return send(res, 200, fail('接口不存在: ' + rawPath.slice(0, 100)))
+  const body = parseBody(raw)
+  if (body === null) return send(res, 200, fail('请求格式错误'))
+  store.requests.push({ host, path: rawPath, query: Object.fromEntries(query), body, at: Date.now() })
+  if (store.requests.length > 2000) store.requests.splice(0, 1000)
+  const tokenText = query.get('token')
+  const token = store.liveToken(tokenText)
+  const user = token?.uid ? store.users.get(token.uid) ?? null : null
+  if (entry.auth !== 'none' && !token) return send(res, 200, fail('token已失效', tokenText ? 3 : 2))
+  if (entry.auth === 'user' && !user) return send(res, 200, fail('请先登录', 4))
+  let answer: Envelope
+  try {
+    answer = await entry.handler({ host, path: rawPath, body, query, store, token, user, req })
+  } catch (e) {
+    if (!process.env.STANDIN_QUIET) console.error('handler failed', rawPath, e)
+    answer = fail('服务器繁忙,请稍后再试')
+  }
+  send(res, 200, answer)
+}
+
+function serveStatic(dist: string, urlPath: string, res: ServerResponse): boolean {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath)
+  } catch {
+    return false
+  }
+  const root = resolve(dist)
+  let file = resolve(join(root, rel))
+  if (file !== root && !file.startsWith(root + sep)) return false
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+  if (!existsSync(file)) return false
+  const isAsset = file.includes(`${sep}assets${sep}`)
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+  createReadStream(file).pipe(res)
+  return true
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const store = new Store()
+  let hub: SocketHub | null = null
+  const server = createServer((req, res) => {
+    const rawUrl = req.url ?? '/'
+    const q = rawUrl.indexOf('?')
+    const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q)
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1))
+    const done = (p: Promise<unknown> | void) =>
+      Promise.resolve(p).catch((e) => {
+        if (!res.headersSent) send(res, 200, fail('服务器繁忙,请稍后再试'))
+        if (!opts.quiet) console.error(e)
+      })
+    if (urlPath.startsWith('/api/')) return void done(handleApi(store, req, res, 'api', urlPath.slice(5), query))
+    if (urlPath.startsWith('/act/')) return void done(handleApi(store, req, res, 'act', urlPath.slice(5), query))
+    if (urlPath.startsWith('/img/')) return void done(serveImage(store, urlPath.slice(5), res))
+    if (urlPath.startsWith('/control/')) return void done(handleControl(store, hub!, req, res, urlPath.slice(9), query))
+    for (const h of extraHandlers) {
+      if (urlPath.startsWith(h.prefix)) return void done(h.handle({ store, req, res, path: urlPath.slice(h.prefix.length), query }))
+    }
+    if (opts.dist && req.method === 'GET' && serveStatic(opts.dist, urlPath, res)) return
+    send(res, 404, fail('not found'))
+  })
+  hub = attachSocket(server, store)
+  await new Promise<void>((ok) => server.listen(opts.port ?? 8787, opts.host ?? '127.0.0.1', ok))
+  const port = (server.address() as AddressInfo).port
+  const url = `http://${opts.host ?? '127.0.0.1'}:${port}`
+  return {
+    url,
+    port,
+    store,
+    hub,
+    server,
+    close: () =>
+      new Promise<void>((ok) => {
+        hub!.closeAll()
+        server.closeAllConnections()
+        server.close(() => ok())
+      }),
+  }
+}

@@ -1,0 +1,36 @@
+// Control endpoint for tests and for trying the app by hand (not part of the app's contract).
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseBody, send } from './app'
+import type { SocketHub } from './socket'
+import type { Store } from './store'
+
+export type ControlHandler = (ctx: { store: Store; hub: SocketHub; body: Record<string, unknown>; query: URLSearchParams }) => unknown
+export const controls = new Map<string, ControlHandler>()
+
+controls.set('requests', ({ store, query }) => {
+  const path = query.get('path')
+  return store.requests.filter((r) => !path || r.path === path)
+})
+controls.set('push', ({ hub, body }) => ({ sent: hub.pushToUser(String(body.uid ?? ''), body.message) }))
+controls.set('pushToken', ({ hub, body }) => ({ sent: hub.pushToToken(String(body.token ?? ''), body.message) }))
+controls.set('drop', ({ hub }) => ({ dropped: hub.dropAll() }))
+controls.set('refuse', ({ hub, body }) => (hub.refuseFor(Number(body.ms) || 0), { ok: true }))
+controls.set('sockets', ({ hub }) => hub.connections().map((c) => ({ clientId: c.clientId, uid: c.uid, bound: !!c.token })))
+controls.set('logins', ({ hub }) => hub.logins.length)
+controls.set('settings', ({ store, body }) => {
+  for (const [k, v] of Object.entries(body)) if (k in store.settings) (store.settings as unknown as Record<string, unknown>)[k] = v
+  return store.settings
+})
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const parts: Buffer[] = []
+  for await (const c of req) parts.push(c as Buffer)
+  return parseBody(Buffer.concat(parts)) ?? {}
+}
+
+export async function handleControl(store: Store, hub: SocketHub, req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams): Promise<void> {
+  const h = controls.get(name)
+  if (!h) return send(res, 404, { error: 'unknown control' })
+  const body = req.method === 'POST' ? await readJson(req) : {}
+  send(res, 200, { result: await h({ store, hub, body, query }) })
+}

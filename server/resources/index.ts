@@ -1,0 +1,2 @@
+// Every resource module registers its routes on import.
+import './core'

@@ -1,0 +1,74 @@
+// Routes of the two API hosts. Every answer is an envelope; paths are matched exactly as sent.
+import type { IncomingMessage } from 'node:http'
+import type { Store, TokenRecord, User } from './store'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+  [extra: string]: unknown
+}
+
+export type Body = Record<string, unknown>
+
+export interface Ctx {
+  host: 'api' | 'act'
+  path: string
+  body: Body
+  query: URLSearchParams
+  store: Store
+  /** The token record of the request, when its token is known and alive. */
+  token: TokenRecord | null
+  /** The signed-in user of the token, when there is one. */
+  user: User | null
+  req: IncomingMessage
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
+
+/** none: anyone; token: a live API token; user: a token that carries a signed-in user. */
+export type Auth = 'none' | 'token' | 'user'
+
+interface RouteEntry { handler: Handler; auth: Auth; method?: 'GET' | 'POST' }
+
+const routes = new Map<string, RouteEntry>()
+
+export function route(host: 'api' | 'act', path: string, handler: Handler, auth: Auth = 'none', method?: 'GET' | 'POST'): void {
+  routes.set(`${host} ${path}`, { handler, auth, method })
+}
+
+export function findRoute(host: 'api' | 'act', path: string): RouteEntry | undefined {
+  return routes.get(`${host} ${path}`)
+}
+
+export const ok = (data: unknown = null, msg = 'ok', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra })
+export const fail = (msg: string, code = 1, data: unknown = null): Envelope => ({ code, msg, data })
+
+/** Reads a text field of an untrusted body. */
+export function str(body: Body, key: string, max = 500): string {
+  const v = body[key]
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') return ''
+  return String(v).slice(0, max)
+}
+
+/** Reads a whole number of an untrusted body, or the fallback. */
+export function int(body: Body, key: string, fallback = 0, min = -Infinity, max = Infinity): number {
+  const n = Number(body[key])
+  if (!Number.isFinite(n)) return fallback
+  return Math.min(max, Math.max(min, Math.trunc(n)))
+}
+
+export function num(body: Body, key: string, fallback = NaN): number {
+  const v = body[key]
+  if (v === '' || v === null || v === undefined) return fallback
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** Page of a list: `page` from 1, `rows`/`limit` per page. */
+export function paged<T>(list: T[], body: Body, per = 10): { list: T[]; total: number; page: number } {
+  const page = int(body, 'page', 1, 1, 100000)
+  const rows = int(body, 'rows', int(body, 'limit', per, 1, 100), 1, 100)
+  return { list: list.slice((page - 1) * rows, page * rows), total: list.length, page }
+}

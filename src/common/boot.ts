@@ -1,0 +1,30 @@
+// Start-up: the app object's launch and first show, then the entry screen.
+import { platform } from '@/platform'
+import { installHistory, initialHashRoute } from '@/platform/navigation/history'
+import { ENTRY_ROUTE, isTabRoute } from '@/platform/navigation/routes'
+import { onHide, onLaunch, onShow } from './app'
+import { log } from './log'
+
+export async function startApp(): Promise<void> {
+  window.addEventListener('unhandledrejection', (e) => {
+    // Failed requests and navigations settle unhandled by design; keep them to one quiet line.
+    const msg = (e.reason as Error | undefined)?.message ?? ''
+    if (/^(request|navigateTo|redirectTo|switchTab|reLaunch|navigateBack):fail/.test(msg)) {
+      e.preventDefault()
+      log(msg)
+    }
+  })
+  onLaunch()
+  onShow()
+  const state = platform('appState')
+  state.onShow(onShow)
+  state.onHide(onHide)
+  installHistory()
+  const nav = platform('nav')
+  const wanted = initialHashRoute()
+  if (wanted && isTabRoute(wanted)) await nav.switchTab(wanted.split('?')[0])
+  else {
+    await nav.switchTab('/' + ENTRY_ROUTE)
+    if (wanted) await nav.navigateTo(wanted).catch(() => undefined)
+  }
+}

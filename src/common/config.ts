@@ -1,0 +1,73 @@
+import { platform } from '@/platform'
+import { $post } from './request'
+import type { ServerConfig } from '@/types'
+
+export interface AppConfig {
+  apiHost: string
+  actApiHost: string
+  uploadHost: string
+  imgHost: string
+  videoHost: string
+  ws: string
+  customerPhone: string
+  upgradeUrl: { android: string; ios: string }
+  qqmap: { key: string; base: string }
+  [key: string]: unknown
+}
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
+}
+
+function slash(u: string): string {
+  return u.endsWith('/') ? u : u + '/'
+}
+
+/** Static configuration: every address is a build setting, defaulting to the page's own origin. */
+export function defaultConfig(o = origin(), e: Record<string, string | undefined> = env): AppConfig {
+  const apiHost = slash(e.VITE_API_HOST || o + '/api/')
+  const imgHost = slash(e.VITE_IMG_HOST || o + '/img/')
+  const wsHost = o.replace(/^http/, 'ws')
+  return {
+    apiHost,
+    actApiHost: slash(e.VITE_ACT_API_HOST || o + '/act/'),
+    uploadHost: e.VITE_UPLOAD_HOST || o + '/upload',
+    imgHost,
+    videoHost: slash(e.VITE_VIDEO_HOST || imgHost),
+    ws: e.VITE_WS || wsHost + '/wss/',
+    customerPhone: e.VITE_CUSTOMER_PHONE || '0571-88886666',
+    upgradeUrl: {
+      android: e.VITE_UPGRADE_ANDROID || apiHost + 'appversion/android.json',
+      ios: e.VITE_UPGRADE_IOS || apiHost + 'appversion/ios.json',
+    },
+    qqmap: { key: e.VITE_QQMAP_KEY || 'QMDEV-7K2PX-ZL4QM-CL8RN', base: (e.VITE_MAP_BASE || o + '/map').replace(/\/$/, '') },
+  }
+}
+
+/** The one configuration object; server settings are merged into it. */
+export const $cfg: AppConfig & Partial<ServerConfig> = defaultConfig()
+
+export function setCfg(record: Record<string, unknown> | null | undefined): void {
+  if (!record || typeof record !== 'object') return
+  for (const [k, v] of Object.entries(record)) $cfg[k] = v
+}
+
+/** Applies last run's server settings, then asks for fresh ones (applied only when code is not 0). */
+export function getSystem(): void {
+  const stored = platform('storage').get<Record<string, unknown>>('system')
+  if (stored && typeof stored === 'object') setCfg(stored)
+  $post<ServerConfig>('systemminifront/getall').then((res) => {
+    if (Number(res.code) !== 0 && res.data && typeof res.data === 'object') {
+      setCfg(res.data as unknown as Record<string, unknown>)
+      platform('storage').set('system', res.data)
+    }
+  }, () => undefined)
+}
+
+/** The stored server record, or an empty one. */
+export function storedSystem(): Partial<ServerConfig> {
+  const s = platform('storage').get<Partial<ServerConfig>>('system')
+  return s && typeof s === 'object' ? s : {}
+}

@@ -1,0 +1,9 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installGlobals } from './common/globals'
+import { startApp } from './common/boot'
+
+const app = createApp(App)
+installGlobals(app)
+app.mount('#app')
+void startApp()

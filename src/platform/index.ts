@@ -1,0 +1,12 @@
+// Browser implementations of every facility register themselves here.
+import './storage'
+import './system'
+import './network'
+import './appState'
+import './location'
+import './http'
+import './ui'
+import './navigation'
+import './push'
+export { platform, useFake, resetFacilities, defineFacility } from './registry'
+export * from './types'

@@ -1,0 +1,41 @@
+// Screen lifecycle hooks, used inside a screen's setup (or any component placed on it).
+import { inject, type InjectionKey } from 'vue'
+import type { HookName, PageEntry } from './stack'
+import { nav, topPage } from './stack'
+import type { Query } from './types'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function register(name: HookName, fn: (arg?: unknown) => void) {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) return
+  entry.hooks[name].push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn(q as Query))
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+
+/** The screen this component sits on (null outside a screen). */
+export function useCurrentPage(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}
+
+export function setNavigationBarTitle(title: string): void {
+  if (topPage.value) topPage.value.title = title
+}
+
+export function stopPullDownRefresh(): void {
+  for (const e of [...nav.stack, ...nav.tabs]) e.refreshing = false
+}
+
+/** Starts the pull-down refresh of the top screen as if the user pulled. */
+export function startPullDownRefresh(): void {
+  const top = topPage.value
+  if (!top || !top.def.pullDown) return
+  top.refreshing = true
+  for (const h of [...top.hooks.pullDown]) h()
+}

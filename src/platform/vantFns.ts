@@ -1,0 +1,39 @@
+// Vant functions called from script need their styles by hand.
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+
+/** A one-off action sheet; resolves with the picked index or null on cancel. */
+export function showActionSheet(items: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let done = false
+    const finish = (v: number | null) => {
+      if (done) return
+      done = true
+      show.value = false
+      resolve(v)
+      setTimeout(() => { app.unmount(); host.remove() }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_a: unknown, i: number) => finish(i),
+          onCancel: () => finish(null),
+          'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog }

@@ -1,0 +1,12 @@
+import { afterEach } from 'vitest'
+import '@/platform'
+import { resetFacilities } from '@/platform/registry'
+import { resetEvents } from '@/platform/events'
+import { resetRequestClient } from '@/common/request'
+
+afterEach(() => {
+  resetFacilities()
+  resetEvents()
+  resetRequestClient()
+  localStorage.clear()
+})
