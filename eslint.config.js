@@ -16,6 +16,9 @@ export default [
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // the screen host owns its entry record
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      'vue/component-definition-name-casing': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

@@ -22,7 +22,7 @@ export function browserHttp(): HttpFacility {
         }
         return { statusCode: res.status, data: parsed }
       } catch (e) {
-        throw new Error('request:fail ' + (ctl.signal.aborted ? 'timeout' : (e as Error).message))
+        throw new Error('request:fail ' + (ctl.signal.aborted ? 'timeout' : (e as Error).message), { cause: e })
       } finally {
         clearTimeout(timer)
       }

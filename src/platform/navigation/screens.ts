@@ -24,3 +24,8 @@ export async function loadScreen(def: RouteDef): Promise<Component> {
   return comp
 }
 
+
+/** Puts a component in place of a route's screen (tests). */
+export function provideScreen(route: string, comp: Component): void {
+  cache.set(route, comp)
+}

@@ -18,6 +18,7 @@ export interface PageEntry {
   /** Set while the pull-down spinner shows. */
   refreshing: boolean
   loaded: boolean
+  unloaded: boolean
 }
 
 interface NavState {
@@ -52,6 +53,13 @@ export function fireHook(entry: PageEntry, name: HookName, arg?: unknown): void 
   fire(entry, name, arg)
 }
 
+/** Unload runs once, before the screen below is shown again. */
+export function unloadEntry(entry: PageEntry): void {
+  if (entry.unloaded) return
+  entry.unloaded = true
+  fire(entry, 'unload')
+}
+
 function current(): PageEntry | null {
   return nav.stack[nav.stack.length - 1] ?? null
 }
@@ -81,6 +89,7 @@ async function makeEntry(url: string, def: RouteDef): Promise<PageEntry> {
     hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
     refreshing: false,
     loaded: false,
+    unloaded: false,
   }) as PageEntry
 }
 
@@ -93,6 +102,7 @@ const ok = (api: string): NavResult => ({ errMsg: `${api}:ok` })
 
 /** Drops non-tab entries from the stack; their screens unmount (and fire unload). */
 function dropScreens(entries: PageEntry[]) {
+  for (const e of [...entries].reverse()) if (!nav.tabs.includes(e)) unloadEntry(e)
   nav.stack = nav.stack.filter((e) => !entries.includes(e))
 }
 
@@ -124,8 +134,8 @@ export function redirectTo(url: string): Promise<NavResult> {
   return serial(async () => {
     const entry = await makeEntry(url, def)
     const prev = current()
-    const rest = nav.stack.slice(0, -1)
-    nav.stack = [...rest, entry]
+    if (prev) dropScreens([prev])
+    nav.stack = [...nav.stack, entry]
     settleTop(prev)
     return ok('redirectTo')
   })
@@ -153,6 +163,7 @@ export function switchTab(url: string): Promise<NavResult> {
       entry = await makeEntry(url, def)
       nav.tabs = [...nav.tabs, entry]
     }
+    dropScreens(nav.stack.filter((e) => e !== entry))
     nav.stack = [entry]
     settleTop(prev)
     return ok('switchTab')
@@ -164,10 +175,11 @@ export function reLaunch(url: string): Promise<NavResult> {
   if (!def) return fail('reLaunch', `page "${routeOf(url)}" is not found`)
   return serial(async () => {
     const entry = await makeEntry(url, def)
-    const prev = current()
+    dropScreens(nav.stack)
+    for (const t of nav.tabs) unloadEntry(t)
     nav.tabs = def.tab !== undefined ? [entry] : []
     nav.stack = [entry]
-    settleTop(prev && isLive(prev) ? prev : null)
+    settleTop(null)
     return ok('reLaunch')
   })
 }

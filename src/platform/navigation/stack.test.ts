@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import Shell from './Shell.vue'
+import { onHide, onLoad, onShow, onUnload } from './hooks'
+import { provideScreen } from './screens'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetNavigation, switchTab } from './stack'
+import { flush } from '@/test/fakes'
+
+const events: string[] = []
+
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name} show`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      return () => h('button', { class: `probe-${name}`, onClick: () => count.value++ }, `${name}:${count.value}`)
+    },
+  })
+}
+
+let wrapper: VueWrapper
+const settle = async () => {
+  await flush()
+  await nextTick()
+  await flush()
+}
+
+beforeEach(async () => {
+  events.length = 0
+  provideScreen('pages/home/home', probe('home'))
+  provideScreen('pages/user/index', probe('user'))
+  provideScreen('pages/news/detail', probe('news'))
+  provideScreen('pages/master/detail', probe('master'))
+  wrapper = mount(Shell, { attachTo: document.body })
+  await switchTab('/pages/home/home')
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetNavigation()
+})
+
+describe('navigation stack', () => {
+  it.each([
+    ['opening a tab route as a screen', () => navigateTo('/pages/chat/list'), 'navigateTo:fail can not navigateTo a tabbar page'],
+    ['replacing with a tab route', () => redirectTo('/pages/user/index'), 'redirectTo:fail can not redirectTo a tabbar page'],
+    ['switching to a non-tab route', () => switchTab('/pages/news/detail'), 'switchTab:fail can not switch to no-tabBar page'],
+    ['an unknown route', () => navigateTo('/pages/nowhere/x'), 'navigateTo:fail page "pages/nowhere/x" is not found'],
+  ])('refuses %s', async (_n, call, errMsg) => {
+    await expect(call()).rejects.toMatchObject({ errMsg })
+  })
+
+  it('runs load with the query, then show; hides the screen below and shows it again on back', async () => {
+    await navigateTo('/pages/news/detail?nid=7&x=a%20b')
+    await settle()
+    expect(events).toEqual(['home load {}', 'home show', 'home hide', 'news load {"nid":"7","x":"a%20b"}', 'news show'])
+    events.length = 0
+    await navigateBack()
+    await settle()
+    expect(events).toEqual(['news unload', 'home show'])
+  })
+
+  it('keeps the state of screens under the top and of tabs switched away', async () => {
+    await wrapper.find('.probe-home').trigger('click')
+    await navigateTo('/pages/news/detail')
+    await settle()
+    await switchTab('/pages/user/index')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index'])
+    expect(events).toContain('news unload')
+    await switchTab('/pages/home/home')
+    await settle()
+    expect(wrapper.find('.probe-home').text()).toBe('home:1')
+    expect(events.filter((e) => e === 'home load {}')).toHaveLength(1)
+  })
+
+  it('goes back several screens and replaces the top', async () => {
+    await navigateTo('/pages/news/detail?nid=1')
+    await navigateTo('/pages/master/detail?mid=2')
+    await redirectTo('/pages/news/detail?nid=3')
+    await settle()
+    expect(getCurrentPages()).toEqual([
+      { route: 'pages/home/home', options: {} },
+      { route: 'pages/news/detail', options: { nid: '1' } },
+      { route: 'pages/news/detail', options: { nid: '3' } },
+    ])
+    await navigateBack(5)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+  })
+
+  it('relaunch closes every screen, tabs included', async () => {
+    await navigateTo('/pages/news/detail')
+    await settle()
+    events.length = 0
+    await reLaunch('/pages/home/home')
+    await settle()
+    expect(events).toEqual(expect.arrayContaining(['news unload', 'home unload', 'home load {}', 'home show']))
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('draws the tab bar only on tab screens, with the system title where the route has one', async () => {
+    expect(wrapper.find('.qm-tabbar').exists()).toBe(true)
+    await navigateTo('/pages/news/detail')
+    await settle()
+    expect(wrapper.find('.qm-tabbar').exists()).toBe(false)
+    const visible = wrapper.findAll('.qm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    expect(visible.map((p) => p.find('.qm-titlebar__title').text())).toEqual(['新闻详情'])
+  })
+})

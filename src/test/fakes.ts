@@ -1,0 +1,62 @@
+// Fakes of the phone facilities for unit tests.
+import { useFake } from '@/platform/registry'
+import type { HttpAnswer, HttpRequest, SystemInfo } from '@/platform/types'
+
+export interface FakeHttp {
+  calls: HttpRequest[]
+  /** Answers the next calls in order; a function gets the request. */
+  answer(a: HttpAnswer | Error | ((r: HttpRequest) => HttpAnswer | Error | Promise<HttpAnswer>)): void
+  /** Answers by path (text after the host, without query). */
+  route(path: string, a: HttpAnswer | ((r: HttpRequest) => HttpAnswer)): void
+  /** Holds every answer until release() (for ordering tests). */
+  pending: { req: HttpRequest; resolve: (a: HttpAnswer) => void; reject: (e: Error) => void }[]
+  hold: boolean
+}
+
+export const envelope = (code: number, data: unknown = null, msg = ''): HttpAnswer => ({ statusCode: 200, data: { code, msg, data } })
+
+export function fakeHttp(): FakeHttp {
+  const queue: Parameters<FakeHttp['answer']>[0][] = []
+  const routes = new Map<string, HttpAnswer | ((r: HttpRequest) => HttpAnswer)>()
+  const f: FakeHttp = {
+    calls: [],
+    pending: [],
+    hold: false,
+    answer: (a) => void queue.push(a),
+    route: (p, a) => void routes.set(p, a),
+  }
+  useFake('http', {
+    request(req) {
+      f.calls.push(req)
+      if (f.hold) return new Promise((resolve, reject) => f.pending.push({ req, resolve, reject }))
+      const path = req.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
+      const r = routes.get(path)
+      if (r) return Promise.resolve(typeof r === 'function' ? r(req) : r)
+      const next = queue.shift() ?? envelope(1, null, 'no answer')
+      const v = typeof next === 'function' ? next(req) : next
+      return v instanceof Error ? Promise.reject(v) : Promise.resolve(v)
+    },
+  })
+  return f
+}
+
+export const ANDROID: SystemInfo = {
+  platform: 'android',
+  system: 'Android 13',
+  version: '2.3.6',
+  screenWidth: 390,
+  screenHeight: 844,
+  windowWidth: 390,
+  windowHeight: 844,
+  statusBarHeight: 0,
+}
+
+export function fakeSystem(info: SystemInfo | (() => SystemInfo) = ANDROID): void {
+  useFake('system', { getSystemInfo: typeof info === 'function' ? info : () => info })
+}
+
+/** Lets pending promise continuations run. */
+export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+export const microtasks = async (n = 10) => {
+  for (let i = 0; i < n; i++) await Promise.resolve()
+}
