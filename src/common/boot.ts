@@ -1,11 +1,15 @@
 // Start-up: the app object's launch and first show, then the entry screen.
 import { platform } from '@/platform'
 import { installHistory, initialHashRoute } from '@/platform/navigation/history'
-import { ENTRY_ROUTE, isTabRoute } from '@/platform/navigation/routes'
+import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/platform/navigation/routes'
+import { loadScreen } from '@/platform/navigation/screens'
 import { onHide, onLaunch, onShow } from './app'
 import { log } from './log'
+import { preloadUi } from '@/platform/ui'
 
 export async function startApp(): Promise<void> {
+  // fetch the entry screen's code while launch sends its requests
+  void loadScreen(findRoute(ENTRY_ROUTE)!).catch(() => undefined)
   window.addEventListener('unhandledrejection', (e) => {
     // Failed requests and navigations settle unhandled by design; keep them to one quiet line.
     const msg = (e.reason as Error | undefined)?.message ?? ''
@@ -27,4 +31,6 @@ export async function startApp(): Promise<void> {
     await nav.switchTab('/' + ENTRY_ROUTE)
     if (wanted) await nav.navigateTo(wanted).catch(() => undefined)
   }
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300))
+  idle(preloadUi)
 }

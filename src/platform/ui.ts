@@ -1,18 +1,42 @@
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, showActionSheet } from './vantFns'
 import { defineFacility } from './registry'
 import type { UiFacility } from './types'
 
+// Vant's toast and dialog code loads on first use, off the start-up path.
+type Fns = typeof import('./vantFns')
+let fns: Promise<Fns> | null = null
+const vant = () => (fns ??= import('./vantFns'))
+
+/** Loads the toast and dialog code once the app is idle. */
+export function preloadUi(): void {
+  void vant()
+}
+
 export function vantUi(): UiFacility {
+  let toastSeq = 0
   return {
     toast(text, ms) {
-      showToast({ message: text, duration: ms, type: 'text', forbidClick: false })
+      const seq = ++toastSeq
+      void vant().then((v) => {
+        // a later toast or hide already replaced this one
+        if (seq === toastSeq) v.showToast({ message: text, duration: ms, type: 'text', forbidClick: false })
+      })
     },
-    hideToast: () => closeToast(),
+    hideToast() {
+      toastSeq++
+      void vant().then((v) => v.closeToast())
+    },
     loading(text) {
-      showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true })
+      const seq = ++toastSeq
+      void vant().then((v) => {
+        if (seq === toastSeq) v.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true })
+      })
     },
-    hideLoading: () => closeToast(),
+    hideLoading() {
+      toastSeq++
+      void vant().then((v) => v.closeToast())
+    },
     async modal(o) {
+      const v = await vant()
       const opts = {
         title: o.title,
         message: o.content,
@@ -21,13 +45,13 @@ export function vantUi(): UiFacility {
         confirmButtonColor: '#4582F1',
       }
       try {
-        await (o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts))
+        await (o.showCancel === false ? v.showDialog(opts) : v.showConfirmDialog(opts))
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
       }
     },
-    actionSheet: (items) => showActionSheet(items),
+    actionSheet: async (items) => (await vant()).showActionSheet(items),
   }
 }
 
