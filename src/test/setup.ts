@@ -8,5 +8,5 @@ afterEach(() => {
   resetFacilities()
   resetEvents()
   resetRequestClient()
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startStandIn, type StandIn } from './app'
+import { route, ok } from './router'
+
+let s: StandIn
+beforeAll(async () => {
+  route('api', 'Probe/echo', ({ body, path }) => ok({ body, path }))
+  route('api', '/probe/slash', ({ path }) => ok(path))
+  s = await startStandIn({ port: 0, quiet: true })
+})
+afterAll(() => s.close())
+
+async function post(path: string, body?: string, headers: Record<string, string> = {}) {
+  const res = await fetch(s.url + path, { method: 'POST', body, headers })
+  return { status: res.status, json: (await res.json()) as { code: number; msg: string; data: unknown } }
+}
+
+describe('stand-in HTTP', () => {
+  it.each([
+    ['broken JSON', '{"a":', 1],
+    ['a JSON array', '[1,2]', 1],
+    ['a JSON string', '"x"', 1],
+    ['binary noise', '\u0000\u00ff\u0010', 1],
+  ])('answers %s with code 1, not a crash', async (_n, body, code) => {
+    const r = await post('/api/Probe/echo', body, { 'content-type': 'application/json;charset=utf-8' })
+    expect(r.status).toBe(200)
+    expect(r.json.code).toBe(code)
+    expect(r.json.msg).toBeTruthy()
+  })
+
+  it('accepts the JSON content type with no body at all', async () => {
+    const r = await post('/api/Probe/echo', undefined, { 'content-type': 'application/json;charset=utf-8' })
+    expect(r.json).toMatchObject({ code: 0, data: { body: {} } })
+  })
+
+  it('matches paths exactly: letter case counts and unknown paths get code 1', async () => {
+    expect((await post('/api/Probe/echo', '{}')).json.code).toBe(0)
+    const lower = await post('/api/probe/echo', '{}')
+    expect(lower.json.code).toBe(1)
+    expect(lower.json.msg).toContain('probe/echo')
+  })
+
+  it('hands a double slash after the host to the handler as sent', async () => {
+    expect((await post('/api//probe/slash')).json).toMatchObject({ code: 0, data: '/probe/slash' })
+  })
+
+  it('issues tokens it then recognises', async () => {
+    const { json } = await post('/api/token/get')
+    const token = (json.data as { token: string }).token
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect(s.store.liveToken(token)).not.toBeNull()
+    expect(s.store.liveToken('nope')).toBeNull()
+  })
+
+  it('answers the settings with a non-zero code and the tree with its three levels', async () => {
+    const sys = (await post('/api/systemminifront/getall')).json
+    expect(sys.code).not.toBe(0)
+    expect(sys.data).toHaveProperty('site_call_phone_notice')
+    const tree = (await post('/api/servicecat/getAlltree')).json.data as { children: { price_min: string; children: { cat_name: string; price_min: string; price_max: string; unit: string }[] }[] }[]
+    expect(tree.length).toBeGreaterThanOrEqual(12)
+    const types = tree.flatMap((t) => t.children.flatMap((c) => c.children))
+    expect(types.find((t) => t.cat_name === '面议')).toMatchObject({ price_min: '0.00', price_max: '0.00' })
+    expect(types.every((t) => t.unit)).toBe(true)
+  })
+
+  it('draws a picture for any image key', async () => {
+    const res = await fetch(s.url + '/img/demo/cat/' + encodeURIComponent('家政保洁') + '.png?imageView2/0/w/100/h/100/q/100')
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toContain('家政保洁')
+  })
+})
+
+describe('stand-in socket', () => {
+  it('answers ping and login frames and ignores garbage', async () => {
+    const token = s.store.issueToken().token
+    const ws = new WebSocket(s.url.replace('http', 'ws') + '/wss/')
+    const frames: unknown[] = []
+    ws.on('message', (m) => frames.push(JSON.parse(String(m))))
+    await new Promise((r) => ws.on('open', r))
+    ws.send('not json')
+    ws.send(JSON.stringify({ TYPE: 'ping' }))
+    ws.send(JSON.stringify({ TYPE: 'login', token }))
+    await expect.poll(() => frames.length).toBe(2)
+    expect(frames[0]).toEqual({ TYPE: 'ping' })
+    expect(frames[1]).toMatchObject({ TYPE: 'login', client_id: expect.any(String) })
+    ws.close()
+  })
+})
