@@ -1,2 +1,4 @@
 // Every resource module registers its routes on import.
 import './core'
+import './upload'
+import './appversion'

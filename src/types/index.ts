@@ -62,3 +62,21 @@ export interface GeoPoint {
   lon: number
   lat: number
 }
+
+/** `data` of `qiniu/token`: the object-storage upload token. */
+export interface UploadToken {
+  token: string
+}
+
+/** The upgrade file of one platform (plain JSON, no envelope). */
+export interface UpgradeManifest {
+  version?: string
+  versionCode?: number | string
+  content?: string
+  size?: number | string
+  pkgUrl?: string
+  wgtUrl?: string
+  wgtVersionCode?: number | string
+  apkShowToast?: string
+  wgtShowToast?: string
+}

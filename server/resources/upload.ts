@@ -1,0 +1,185 @@
+// Object storage: upload tokens, the form upload at /upload, and the stored files served back under /img/.
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { ok, route } from '../router'
+import { extraHost } from '../extra'
+import { imageSources } from '../img'
+import type { Store } from '../store'
+
+export const UPLOAD_TOKEN_TTL = 3600 * 1000
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
+const MAX_FORM_BYTES = MAX_VIDEO_BYTES + 64 * 1024
+
+/** "mini/imgs/<ms>_<random below 10^8>" with an optional ending of one character and letters. */
+// eslint-disable-next-line no-control-regex -- control characters are what the ending may not hold
+const IMAGE_KEY = /^mini\/imgs\/\d{13}_(0|[1-9]\d{0,7})([^\x00-\x1f\x7f][A-Za-z]+)?$/
+const VIDEO_KEY = /^mini\/video\/\d{13}_(0|[1-9]\d{0,7})$/
+
+export function keyKind(key: string): 'image' | 'video' | null {
+  if (key.length > 200) return null
+  if (IMAGE_KEY.test(key)) return 'image'
+  if (VIDEO_KEY.test(key)) return 'video'
+  return null
+}
+
+export function uploadDir(): string {
+  return resolve(process.env.STANDIN_UPLOAD_DIR || 'server/data/uploads')
+}
+
+/** Files are named by a hash of their key, so no key can point outside the folder. */
+export function storedPath(key: string, root = uploadDir()): string {
+  const file = resolve(root, createHash('sha256').update(key).digest('hex'))
+  if (!file.startsWith(root + sep)) throw new Error('path outside the storage folder')
+  return file
+}
+
+/** Content type told by the first bytes; only picture and video types are ever served as such. */
+export function sniffType(b: Buffer): string {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (b.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  if (b.subarray(0, 2).toString('latin1') === 'BM') return 'image/bmp'
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'video/webm'
+  if (b.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = b.subarray(8, 12).toString('latin1')
+    if (/^(heic|heix|hevc|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic'
+    if (/^avi[fs]$/.test(brand)) return 'image/avif'
+    if (brand === 'qt  ') return 'video/quicktime'
+    return 'video/mp4'
+  }
+  return 'application/octet-stream'
+}
+
+export interface FormPart {
+  name: string
+  filename?: string
+  type?: string
+  data: Buffer
+}
+
+/** A multipart/form-data body split into its parts; null when it is not well formed. */
+export function parseMultipart(body: Buffer, boundary: string): FormPart[] | null {
+  const delim = Buffer.from('--' + boundary)
+  const parts: FormPart[] = []
+  let pos = body.indexOf(delim)
+  if (pos < 0) return null
+  for (;;) {
+    pos += delim.length
+    if (body.subarray(pos, pos + 2).toString('latin1') === '--') return parts
+    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n') return null
+    pos += 2
+    const headEnd = body.indexOf('\r\n\r\n', pos)
+    if (headEnd < 0) return null
+    const head = body.subarray(pos, headEnd).toString('utf8')
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delim]), headEnd + 4)
+    if (next < 0) return null
+    const disp = /^content-disposition:\s*form-data(.*)$/im.exec(head)
+    if (!disp) return null
+    const name = /;\s*name="([^"]*)"/i.exec(disp[1])?.[1]
+    if (name === undefined) return null
+    const filename = /;\s*filename="([^"]*)"/i.exec(disp[1])?.[1]
+    const type = /^content-type:\s*(.+)$/im.exec(head)?.[1]?.trim()
+    parts.push({ name, filename, type, data: body.subarray(headEnd + 4, next) })
+    pos = next + 2
+  }
+}
+
+interface UploadState {
+  tokens: Map<string, number>
+}
+const uploads = (store: Store) => store.table<UploadState>('uploads', () => ({ tokens: new Map() }))
+
+route(
+  'api',
+  'qiniu/token',
+  ({ store }) => {
+    const state = uploads(store)
+    const now = Date.now()
+    for (const [t, exp] of state.tokens) if (exp < now) state.tokens.delete(t)
+    const token = 'up-' + randomBytes(18).toString('base64url')
+    state.tokens.set(token, now + UPLOAD_TOKEN_TTL)
+    return ok({ token })
+  },
+  'token',
+)
+
+function answer(res: ServerResponse, status: number, body: unknown, close = false) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...(close ? { connection: 'close' } : {}) })
+  res.end(JSON.stringify(body))
+}
+
+function readLimited(req: IncomingMessage, max: number): Promise<Buffer | 'too large' | null> {
+  return new Promise((done) => {
+    const parts: Buffer[] = []
+    let size = 0
+    let over = false
+    req.on('data', (c: Buffer) => {
+      if (over) return
+      size += c.length
+      if (size > max) {
+        over = true
+        done('too large')
+      } else parts.push(c)
+    })
+    req.on('end', () => !over && done(Buffer.concat(parts)))
+    req.on('error', () => !over && done(null))
+  })
+}
+
+export async function handleUpload(store: Store, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  if (path !== '' && path !== '/') return answer(res, 404, { error: 'not found' })
+  if (req.method !== 'POST') return answer(res, 405, { error: 'method not allowed' })
+  const boundary = /^multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '')
+  if (!boundary) return answer(res, 400, { error: 'multipart form expected' })
+  if (Number(req.headers['content-length']) > MAX_FORM_BYTES) {
+    answer(res, 413, { error: 'file too large' }, true)
+    return void req.destroy()
+  }
+  const raw = await readLimited(req, MAX_FORM_BYTES)
+  if (raw === 'too large') {
+    answer(res, 413, { error: 'file too large' }, true)
+    return void setTimeout(() => req.destroy(), 50)
+  }
+  if (raw === null) return
+  const parts = parseMultipart(raw, boundary[1] ?? boundary[2])
+  if (!parts) return answer(res, 400, { error: 'malformed form' })
+  const field = (n: string) => parts.find((p) => p.name === n && p.filename === undefined)?.data.toString('utf8') ?? ''
+  const token = field('token')
+  const expires = uploads(store).tokens.get(token)
+  if (!token || !expires || expires < Date.now()) return answer(res, 401, { error: 'bad token' })
+  const key = field('key')
+  const kind = keyKind(key)
+  if (!kind) return answer(res, 400, { error: 'invalid key' })
+  const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
+  if (!file || !file.data.length) return answer(res, 400, { error: 'file is empty' })
+  if (file.data.length > (kind === 'image' ? MAX_IMAGE_BYTES : MAX_VIDEO_BYTES)) return answer(res, 413, { error: 'file too large' })
+  const root = uploadDir()
+  mkdirSync(root, { recursive: true })
+  const target = storedPath(key, root)
+  if (existsSync(target)) return answer(res, 614, { error: 'file exists' })
+  writeFileSync(target, file.data)
+  writeFileSync(target + '.json', JSON.stringify({ key, type: sniffType(file.data), size: file.data.length, at: Date.now() }))
+  answer(res, 200, { key })
+}
+
+extraHost('/upload', ({ store, req, res, path }) => handleUpload(store, req, res, path))
+
+/** Stored uploads are served back under /img/ with the key as path. */
+export function storedFile(key: string): { type: string; body: Buffer } | null {
+  if (!keyKind(key)) return null
+  const file = storedPath(key)
+  if (!existsSync(file)) return null
+  let type = 'application/octet-stream'
+  try {
+    type = (JSON.parse(readFileSync(file + '.json', 'utf8')) as { type?: string }).type ?? type
+  } catch {
+    // meta lost: serve the bytes without a type
+  }
+  return { type, body: readFileSync(file) }
+}
+
+imageSources.unshift((_store, key) => storedFile(key))
