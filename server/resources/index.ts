@@ -2,3 +2,6 @@
 import './core'
 import './upload'
 import './appversion'
+import './home'
+import './masters'
+import './map'

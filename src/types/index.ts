@@ -80,3 +80,78 @@ export interface UpgradeManifest {
   apkShowToast?: string
   wgtShowToast?: string
 }
+
+/** The resolved city and position, stored under "locationCityInfo"; only the home screen writes it. */
+export interface CityLocation {
+  /** City without one trailing "市". */
+  city: string
+  city2: string
+  city_name: string
+  lon: number
+  lat: number
+}
+
+/** One nearby master as `masterlocation/search` sends it. */
+export interface MasterSummary {
+  mid: string | number
+  realname?: string | null
+  head?: string | null
+  distance?: number | string | null
+  score_avg?: number | string | null
+  order_num?: number | string | null
+  /** JSON text of an array of tag names. */
+  tags?: string | null
+  imgs?: string | null
+  brief?: string | null
+  is_deposit?: unknown
+  phone?: string | null
+  [extra: string]: unknown
+}
+
+export interface HomeAd {
+  ad_img_app?: string | null
+  ad_link_app?: string | null
+  [extra: string]: unknown
+}
+
+/** A news item: the list form (`nid`, `title`, `url`) and the details form (`add_time`, `content`). */
+export interface NewsItem {
+  nid?: string | number
+  title?: string | null
+  url?: string | null
+  add_time?: string | null
+  content?: string | null
+  [extra: string]: unknown
+}
+
+export interface GroupBuy {
+  sgid: string | number
+  cover?: string | null
+  group_name?: string | null
+  cat_name2?: string | null
+  cat_name3?: string | null
+  group_price?: string | number | null
+  market_price?: string | number | null
+  [extra: string]: unknown
+}
+
+export interface ServiceListing {
+  sid: string | number
+  cover?: string | null
+  name?: string | null
+  cat_name2?: string | null
+  cat_name3?: string | null
+  price_min?: string | number | null
+  [extra: string]: unknown
+}
+
+/** The home screen's recommended pop-up (`Servicecoupon/getrecommend`). */
+export interface HomeRecommend {
+  name?: string | null
+  img?: string | null
+  url_app?: string | null
+  url?: string | null
+  /** Seconds; number or numeric text. */
+  out_time?: number | string | null
+  [extra: string]: unknown
+}

@@ -1,0 +1,43 @@
+// The home tab's lists: ads, hot group buys and services, news and the recommended pop-up.
+import { fail, ok, route, str } from '../router'
+import { imageSources } from '../img'
+import { buildAds, buildGroupBuys, buildNews, buildRecommends, buildServices } from '../seed/home'
+import { drawCatIcon, drawDefaultHead, drawHomeAd, drawPopup, drawRedpacket } from '../seed/homeArt'
+
+route('api', 'adhometop/search', ({ store }) => ok({ list: store.table('homeAds', buildAds) }))
+
+route('api', 'servicegroup/search', ({ store }) => ok({ list: store.table('hotGroupBuys', buildGroupBuys) }))
+
+// The app applies this answer when its code is not 0.
+route('api', 'service/search', ({ store }) => ({ code: 200, msg: 'ok', data: { list: store.table('hotServices', buildServices) } }))
+
+route('api', 'news/search', ({ store }) => {
+  const list = store.table('news', buildNews).map(({ nid, title, url }) => ({ nid, title, url }))
+  return ok({ list })
+})
+
+route('api', 'news/getone', ({ store, body }) => {
+  const nid = str(body, 'nid', 40)
+  const hit = store.table('news', buildNews).find((n) => n.nid === nid)
+  return hit ? ok(hit) : fail('新闻不存在')
+})
+
+// Takes turns: the one after the name the app showed last.
+route('api', 'Servicecoupon/getrecommend', ({ store, body }) => {
+  const list = store.table('recommends', buildRecommends)
+  if (!list.length) return fail('暂无推荐')
+  const last = list.findIndex((r) => r.name === str(body, 'name', 100))
+  return ok(list[(last + 1) % list.length])
+})
+
+const svg = (text: string) => ({ type: 'image/svg+xml', body: Buffer.from(text) })
+
+imageSources.push((_store, key) => {
+  if (key === 'static/home/redpacket.svg') return svg(drawRedpacket())
+  if (key === 'master_1.jpg') return svg(drawDefaultHead())
+  const m = /^demo\/(homead|popup|cat)\/(.+)\.png$/.exec(key)
+  if (!m) return null
+  if (m[1] === 'cat') return svg(drawCatIcon(m[2]))
+  const [title, sub = ''] = m[2].split('|')
+  return svg(m[1] === 'homead' ? drawHomeAd(title, sub) : drawPopup(title, sub))
+})

@@ -1,0 +1,156 @@
+// Where the user is and which city that is: the home screen's position steps.
+// The home screen is the only writer of "locationCityInfo"; every other screen only reads it.
+import { platform } from '@/platform'
+import type { MapGeocoder } from '@/platform/map'
+import type { CityLocation } from '@/types'
+import { $cfg } from './config'
+import { $get } from './request'
+import { $showToast } from './toast'
+
+export const CITY_KEY = 'locationCityInfo'
+export const CHOSEN_PLACE_BLOCK_MS = 2000
+
+/** The city name without one trailing "市". */
+export function shortCity(name: string): string {
+  return name.endsWith('市') ? name.slice(0, -1) : name
+}
+
+export function buildCityLocation(cityText: string, lon: number, lat: number): CityLocation {
+  return { city: shortCity(cityText), city2: cityText, city_name: cityText, lon, lat }
+}
+
+/** The stored resolved city, or undefined when none was ever stored (location always refused). */
+export function storedCityLocation(): CityLocation | undefined {
+  const v = platform('storage').get<CityLocation>(CITY_KEY)
+  return v && typeof v === 'object' ? v : undefined
+}
+
+/** What the position steps need of the home screen. */
+export interface LocatingScreen {
+  /** The screen position; the position of every nearby-masters request. */
+  masterform: { lon: number | ''; lat: number | ''; page: number }
+  newsForm: { city_name: string }
+  /** The city label and the flags of the screen. */
+  state: { city: string; getip: boolean; bottomok: boolean }
+  getAdHomeHot(rec: CityLocation): void
+  getServiceGroup(rec: CityLocation): void
+  /** Loads the next masters page (page 1 after the counter is put to 0). */
+  getMasterLocation(): void
+  clearMasters(): void
+}
+
+interface IpAnswer {
+  result?: { location?: { lng?: number; lat?: number }; ad_info?: { city?: string } }
+}
+
+export interface CityLocator {
+  onLoad(): void
+  getLocation(): void
+  getLocationByIp(): void
+  getCityLocation(lon: number, lat: number): void
+  changemap(): void
+}
+
+export function createCityLocator(screen: LocatingScreen): CityLocator {
+  let geocoder: MapGeocoder | null = null
+  const service = () => ({ base: $cfg.qqmap.base, key: $cfg.qqmap.key })
+
+  function setCity(short: string) {
+    screen.state.city = short
+    screen.newsForm.city_name = short
+  }
+
+  function firstPage() {
+    screen.masterform.page = 0
+    screen.getMasterLocation()
+  }
+
+  function getCityLocation(lon: number, lat: number) {
+    geocoder?.reverseGeocoder({
+      location: { longitude: lon, latitude: lat },
+      success(res) {
+        const comp = res?.result?.address_component
+        if (!comp) return
+        const text = typeof comp.city === 'string' ? comp.city : ''
+        const rec = buildCityLocation(text, lon, lat)
+        setCity(rec.city)
+        platform('storage').set(CITY_KEY, rec)
+        screen.getAdHomeHot(rec)
+        screen.getServiceGroup(rec)
+      },
+    })
+  }
+
+  function getLocationByIp() {
+    const { base, key } = service()
+    $get<unknown>(`${base}/ws/location/v1/ip?key=${encodeURIComponent(key)}`).then((answer) => {
+      const result = (answer as IpAnswer | null)?.result
+      if (!result || typeof result !== 'object') return
+      const text = typeof result.ad_info?.city === 'string' ? result.ad_info.city : ''
+      if (!text) {
+        $showToast('请打开位置信息')
+        screen.state.getip = true
+      }
+      const lon = Number(result.location?.lng)
+      const lat = Number(result.location?.lat)
+      screen.masterform.lon = lon
+      screen.masterform.lat = lat
+      const rec = buildCityLocation(text, lon, lat)
+      setCity(rec.city)
+      screen.getAdHomeHot(rec)
+      screen.getServiceGroup(rec)
+      firstPage()
+    }, () => undefined)
+  }
+
+  function getLocation() {
+    platform('location')
+      .getLocation({ type: 'wgs84' })
+      .then(
+        (pos) => {
+          getCityLocation(pos.longitude, pos.latitude)
+          screen.masterform.lon = pos.longitude
+          screen.masterform.lat = pos.latitude
+          firstPage()
+        },
+        () => {
+          $showToast('请开启定位,获取精准结果')
+          getLocationByIp()
+        },
+      )
+  }
+
+  function changemap() {
+    const { masterform } = screen
+    platform('map')
+      .chooseLocation({ service: service(), longitude: masterform.lon, latitude: masterform.lat, city: screen.state.city })
+      .then((place) => {
+        if (!place) return
+        masterform.lon = place.longitude
+        masterform.lat = place.latitude
+        screen.clearMasters()
+        getCityLocation(place.longitude, place.latitude)
+        masterform.page = 0
+        screen.state.bottomok = true
+        setTimeout(() => (screen.state.bottomok = false), CHOSEN_PLACE_BLOCK_MS)
+        screen.getMasterLocation()
+      }, () => undefined)
+  }
+
+  return {
+    onLoad() {
+      geocoder = platform('map').createGeocoder(service())
+      const stored = storedCityLocation()
+      if (stored && 'lon' in stored) {
+        screen.masterform.lon = stored.lon
+        screen.masterform.lat = stored.lat
+        screen.getMasterLocation()
+      } else getLocationByIp()
+      getLocation()
+    },
+    getLocation,
+    getLocationByIp,
+    getCityLocation,
+    changemap,
+  }
+}

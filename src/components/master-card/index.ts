@@ -1,0 +1,5 @@
+export { default as MasterCard } from './MasterCard.vue'
+export type { CardForm } from './MasterCard.vue'
+export { default as MasterList } from './MasterList.vue'
+export { default as MasterSortBar } from './MasterSortBar.vue'
+export { normalizeMaster, tagsShown, DEFAULT_HEAD, type ShownMaster } from './normalize'
