@@ -3,7 +3,8 @@ import { ok, route } from '../router'
 import { buildCatTree } from '../seed/catTree'
 import { buildServerConfig } from '../seed/system'
 
-route('api', 'token/get', ({ store }) => ok({ token: store.issueToken().token }))
+// A renewal with a token that is still alive keeps its signed-in user; an expired one starts anonymous.
+route('api', 'token/get', ({ store, token }) => ok({ token: store.issueToken(token?.uid ?? null).token }))
 
 // The app applies this answer only when its code is not 0.
 route('api', 'systemminifront/getall', ({ store }) => ({ code: 200, msg: 'ok', data: store.table('system', buildServerConfig) }))

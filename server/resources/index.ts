@@ -1,5 +1,6 @@
 // Every resource module registers its routes on import.
 import './core'
+import './user'
 import './upload'
 import './appversion'
 import './home'

@@ -84,7 +84,7 @@ export interface ModalOptions {
 }
 
 export interface UiFacility {
-  toast(text: string, ms: number): void
+  toast(text: string, ms: number, position?: 'top' | 'middle' | 'bottom'): void
   hideToast(): void
   loading(text?: string): void
   hideLoading(): void

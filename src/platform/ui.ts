@@ -14,11 +14,11 @@ export function preloadUi(): void {
 export function vantUi(): UiFacility {
   let toastSeq = 0
   return {
-    toast(text, ms) {
+    toast(text, ms, position = 'middle') {
       const seq = ++toastSeq
       void vant().then((v) => {
         // a later toast or hide already replaced this one
-        if (seq === toastSeq) v.showToast({ message: text, duration: ms, type: 'text', forbidClick: false })
+        if (seq === toastSeq) v.showToast({ message: text, duration: ms, type: 'text', forbidClick: false, position })
       })
     },
     hideToast() {

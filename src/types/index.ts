@@ -155,3 +155,59 @@ export interface HomeRecommend {
   out_time?: number | string | null
   [extra: string]: unknown
 }
+
+/** The signed-in user's record, stored whole under "userInfo". */
+export interface UserAccount {
+  uid: string | number
+  nickname?: string | null
+  head?: string | null
+  wx_nickname?: string | null
+  wx_head?: string | null
+  phone?: string | null
+  /** "2" (or 2) marks a VIP member. */
+  level?: string | number | null
+  money?: string | null
+  frozen_money?: string | null
+  integral?: string | number | null
+  integral_get?: unknown
+  integral_date?: string | null
+  rca?: string | number | null
+  [extra: string]: unknown
+}
+
+/** `data` of `chat/unreadtotal` and `notice/unreadTotal`. */
+export interface UnreadSummary {
+  unread?: number | string | null
+  last_time?: string | null
+  title?: string | null
+}
+
+/** One chat message; also the `data` of a "chat" socket message. */
+export interface ChatMessage {
+  csid: string | number
+  sid: string | number
+  rid: string | number
+  /** 1 text, 2 picture, 3 video, 6 link, 7 order card. */
+  type: number | string
+  content?: string | null
+  link?: string | null
+  mark?: string | null
+  add_time?: string | null
+  [extra: string]: unknown
+}
+
+/** Transport frames of the socket, keyed by `TYPE`. */
+export interface SocketFrame {
+  TYPE: 'ping' | 'login'
+  token?: string
+  client_id?: string
+  [extra: string]: unknown
+}
+
+/** A business message pushed on the socket. */
+export interface SocketMessage<T = unknown> {
+  type: string
+  msg?: string
+  data?: T
+  [extra: string]: unknown
+}

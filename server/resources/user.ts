@@ -1,0 +1,239 @@
+// Users, the WeChat and Apple logins, the login value of the automatic login, and the unread totals.
+// The phone's WeChat and Apple accounts are stood in for by two small identity hosts (/wxopen/, /appleid/).
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createHash, randomBytes } from 'node:crypto'
+import { controls } from '../control'
+import { extraHost } from '../extra'
+import { fail, ok, route, str, type Ctx } from '../router'
+import type { Store, User } from '../store'
+
+/** How long a WeChat authorisation or an Apple identity token can be used to log in. */
+export const GRANT_TTL = 10 * 60 * 1000
+
+interface Grant { subject: string; expires: number; used: boolean }
+interface Identity { kind: 'wx' | 'apple'; subject: string; uid: string }
+interface Unread { chat: number; notice: number; last_time: string; title: string }
+
+const sha = (s: string) => createHash('sha256').update(s).digest('hex')
+const secret = (n = 24) => randomBytes(n).toString('base64url')
+
+const NICKS = ['木子', '阿岚', '小舟', '青禾', '南风', '知夏', '一念', '云朵', '柚子', '大山']
+
+function tables(store: Store) {
+  return store.table('userTables', () => {
+    const t = {
+      /** WeChat access tokens handed out by the identity host, by token. */
+      wxGrants: new Map<string, Grant>(),
+      /** Apple identity tokens, by token. */
+      appleGrants: new Map<string, Grant>(),
+      /** Profiles the identity hosts know, by subject. */
+      profiles: new Map<string, { nickname: string; head: string; email?: string }>(),
+      /** Which user a WeChat or Apple subject is. */
+      identities: new Map<string, Identity>(),
+      /** Login values, by their hash: the stand-in keeps none in the clear. */
+      logins: new Map<string, string>(),
+      unread: new Map<string, Unread>(),
+      nextUid: 10100,
+    }
+    seedUsers(store, t.unread)
+    return t
+  })
+}
+
+function seedUsers(store: Store, unread: Map<string, Unread>) {
+  const demo: User[] = [
+    {
+      uid: '10001', nickname: '林晓', head: 'demo/head/林晓.png', wx_nickname: '晓晓', wx_head: '', phone: '13805710001',
+      level: '2', money: '128.50', frozen_money: '20.00', integral: '320', integral_get: 0, integral_date: '2026-12-30', rca: '36.00',
+    },
+    // an older record: numbers as numbers, nulls where nothing was filled in, only the WeChat profile
+    {
+      uid: 10002, nickname: null, head: null, wx_nickname: '老周', wx_head: 'demo/head/老周.png', phone: null,
+      level: 1, money: '0.00', frozen_money: '0.00', integral: 0, integral_get: 1, integral_date: null, rca: 0,
+    } as unknown as User,
+  ]
+  for (const u of demo) store.users.set(String(u.uid), u)
+  unread.set('10001', { chat: 2, notice: 1, last_time: '2026-12-31 18:20:00', title: '您的订单已完成,欢迎评价' })
+  unread.set('10002', { chat: 0, notice: 0, last_time: '', title: '' })
+}
+
+/** A login value for a user, as a login answer hands it out (tests and benchmarks log in with it). */
+export function issueLoginValue(store: Store, uid: string): string {
+  const value = secret(32)
+  tables(store).logins.set(sha(value), uid)
+  return value
+}
+
+export function loginUid(store: Store, value: string): string | null {
+  return value ? tables(store).logins.get(sha(value)) ?? null : null
+}
+
+export function setUnread(store: Store, uid: string, counts: Partial<Unread>): Unread {
+  const t = tables(store)
+  const cur = t.unread.get(uid) ?? { chat: 0, notice: 0, last_time: '', title: '' }
+  const next = { ...cur, ...counts }
+  t.unread.set(uid, next)
+  return next
+}
+
+function newUser(store: Store, fields: Partial<User>): User {
+  const t = tables(store)
+  const uid = String(t.nextUid++)
+  const user: User = {
+    uid, nickname: '', head: '', wx_nickname: '', wx_head: '', phone: '',
+    level: '1', money: '0.00', frozen_money: '0.00', integral: 0, integral_get: 0, integral_date: '', rca: '0.00',
+    ...fields,
+  }
+  store.users.set(uid, user)
+  return user
+}
+
+/** Takes a one-time grant: it must exist, be unused and unexpired, and belong to the subject. */
+function takeGrant(grants: Map<string, Grant>, grant: string, subject: string): boolean {
+  const g = grant ? grants.get(grant) : undefined
+  if (!g || g.used || g.expires < Date.now() || !subject || g.subject !== subject) return false
+  g.used = true
+  return true
+}
+
+function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
+  const t = tables(ctx.store)
+  const key = `${kind}:${subject}`
+  let uid = t.identities.get(key)?.uid
+  let user = uid ? ctx.store.users.get(uid) : undefined
+  if (!user) {
+    const p = t.profiles.get(key) ?? { nickname: '栖睦用户', head: '' }
+    user = newUser(ctx.store, kind === 'wx' ? { wx_nickname: p.nickname, wx_head: p.head } : { nickname: p.nickname })
+    uid = String(user.uid)
+    t.identities.set(key, { kind, subject, uid })
+  }
+  ctx.token!.uid = String(user.uid)
+  return ok(user, '登录成功', { loginEncrypt: issueLoginValue(ctx.store, String(user.uid)) })
+}
+
+route('api', 'wxuserapp/login', (ctx) => {
+  const granted = takeGrant(tables(ctx.store).wxGrants, str(ctx.body, 'access_token', 200), str(ctx.body, 'openid', 100))
+  if (!granted) return fail('微信授权已失效,请重新登录')
+  return signIn(ctx, 'wx', str(ctx.body, 'openid', 100))
+}, 'token')
+
+route('api', 'apple/login', (ctx) => {
+  const granted = takeGrant(tables(ctx.store).appleGrants, str(ctx.body, 'identityToken', 200), str(ctx.body, 'openId', 100))
+  if (!granted) return fail('Apple 登录已失效,请重新登录')
+  return signIn(ctx, 'apple', str(ctx.body, 'openId', 100))
+}, 'token')
+
+route('api', 'wxuserapp/autologin', (ctx) => {
+  const uid = loginUid(ctx.store, str(ctx.body, 'loginEncrypt', 200))
+  const user = uid ? ctx.store.users.get(uid) : undefined
+  if (!user) return fail('登录已过期,请重新登录')
+  ctx.token!.uid = String(user.uid)
+  return ok(user, '登录成功')
+}, 'token')
+
+route('api', 'user/getown', ({ user }) => ok(user), 'user')
+
+route('act', 'chat/unreadtotal', ({ store, user }) => ok({ unread: tables(store).unread.get(String(user!.uid))?.chat ?? 0 }), 'user')
+
+route('api', 'notice/unreadTotal', ({ store, user }) => {
+  const u = tables(store).unread.get(String(user!.uid))
+  return ok({ unread: u?.notice ?? 0, last_time: u?.last_time ?? '', title: u?.title ?? '' })
+}, 'user')
+
+// ---- the identity hosts that stand in for the phone's WeChat and Apple apps
+
+function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((done) => {
+    let size = 0
+    const parts: Buffer[] = []
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > 8192) req.destroy()
+      else parts.push(c)
+    })
+    req.on('end', () => {
+      try {
+        const v: unknown = JSON.parse(Buffer.concat(parts).toString('utf8') || '{}')
+        done(v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+      } catch {
+        done({})
+      }
+    })
+    req.on('error', () => done({}))
+  })
+}
+
+function json(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+/** The account of the phone's WeChat or Apple app: a device-made id, read as text. */
+async function account(req: IncomingMessage): Promise<string> {
+  const body = await readJson(req)
+  return str(body, 'account', 64).replace(/[^\w-]/g, '')
+}
+
+function nickFor(subject: string): string {
+  return NICKS[parseInt(sha(subject).slice(0, 6), 16) % NICKS.length]
+}
+
+extraHost('/wxopen/', async ({ store, req, res, path }) => {
+  if (path !== 'oauth' || req.method !== 'POST') return json(res, 404, { errcode: 40001, errmsg: 'not found' })
+  const acct = await account(req)
+  if (!acct) return json(res, 400, { errcode: 40013, errmsg: 'invalid account' })
+  const t = tables(store)
+  const openid = 'o' + sha('wx:' + acct).slice(0, 27)
+  const nickname = nickFor(openid)
+  const host = String(req.headers.host ?? '127.0.0.1:8787')
+  t.profiles.set('wx:' + openid, { nickname, head: `http://${host}/img/demo/head/${encodeURIComponent(nickname)}.png` })
+  const access_token = secret()
+  t.wxGrants.set(access_token, { subject: openid, expires: Date.now() + GRANT_TTL, used: false })
+  json(res, 200, {
+    access_token,
+    expires_in: GRANT_TTL / 1000,
+    refresh_token: secret(),
+    openid,
+    scope: 'snsapi_userinfo',
+    unionid: 'u' + sha('wxunion:' + acct).slice(0, 27),
+  })
+})
+
+extraHost('/appleid/', async ({ store, req, res, path }) => {
+  if (path !== 'auth' || req.method !== 'POST') return json(res, 404, { error: 'not found' })
+  const acct = await account(req)
+  if (!acct) return json(res, 400, { error: 'invalid account' })
+  const t = tables(store)
+  const openId = '001' + sha('apple:' + acct).slice(0, 40)
+  const givenName = nickFor(openId)
+  t.profiles.set('apple:' + openId, { nickname: givenName, head: '', email: `${acct.slice(0, 10)}@privaterelay.appleid.com` })
+  const identityToken = secret(32)
+  t.appleGrants.set(identityToken, { subject: openId, expires: Date.now() + GRANT_TTL, used: false })
+  json(res, 200, {
+    openId,
+    identityToken,
+    authorizationCode: secret(),
+    fullName: { familyName: '', givenName },
+    email: `${acct.slice(0, 10)}@privaterelay.appleid.com`,
+    realUserStatus: 2,
+  })
+})
+
+// ---- control endpoints for tests and trying by hand
+
+controls.set('unread', ({ store, body }) => {
+  const uid = String(body.uid ?? '')
+  const counts: Partial<Unread> = {}
+  if (body.chat !== undefined) counts.chat = Math.max(0, Number(body.chat) || 0)
+  if (body.notice !== undefined) counts.notice = Math.max(0, Number(body.notice) || 0)
+  return setUnread(store, uid, counts)
+})
+
+controls.set('expireTokens', ({ store }) => {
+  let n = 0
+  for (const t of store.tokens.values()) {
+    t.expires = 0
+    n++
+  }
+  return { expired: n }
+})

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { count, getUnread, showStoredUnread } from './badge'
+import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { fakeLive } from '@/test/liveFakes'
+
+let http: FakeHttp
+let live: ReturnType<typeof fakeLive>
+
+beforeEach(() => {
+  fakeSystem()
+  live = fakeLive()
+  http = fakeHttp()
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('recount', () => {
+  it.each([
+    ['3 chats and 0 notices', 0, { unread: 3 }, { unread: 0, title: '系统通知' }, '3', 3],
+    ['counts sent as text, with a non-zero code', 1, { unread: '2' }, { unread: '5' }, '7', 7],
+    ['everything read', 0, { unread: 0 }, { unread: 0 }, undefined, 0],
+    ['answers without data count as 0', 0, null, null, undefined, 0],
+  ])('%s', async (_n, chatCode, chat, notice, badge, total) => {
+    http.route('chat/unreadtotal', envelope(chatCode, chat))
+    http.route('notice/unreadTotal', envelope(0, notice))
+    platform('tabBar').setBadge(2, '9')
+    await getUnread()
+    expect(live.badges[2]).toBe(badge)
+    expect(live.iconBadge).toEqual([total])
+    expect(platform('storage').get('Unread')).toBe(total)
+  })
+
+  it('asks both hosts at the same time and applies only when both have answered, in either order', async () => {
+    http.hold = true
+    const done = getUnread()
+    expect(http.calls.map((c) => c.url.split('?')[0].replace(/^.*\/(api|act)\//, '$1 '))).toEqual(['act chat/unreadtotal', 'api notice/unreadTotal'])
+    http.pending[1].resolve(envelope(0, { unread: 1 }))
+    await flush()
+    expect(platform('storage').get('Unread')).toBeUndefined()
+    http.pending[0].resolve(envelope(0, { unread: 4 }))
+    await done
+    expect(live.badges[2]).toBe('5')
+  })
+
+  it('a failed request leaves the badge and the stored total as they were', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    count(2, 1)
+    http.route('chat/unreadtotal', envelope(0, { unread: 8 }))
+    http.route('notice/unreadTotal', { statusCode: 502, data: 'Bad Gateway' })
+    await getUnread()
+    expect(live.badges[2]).toBe('3')
+    expect(platform('storage').get('Unread')).toBe(3)
+    expect(live.iconBadge).toEqual([3])
+  })
+})
+
+describe('tab screens put the stored total back', () => {
+  it.each([
+    [4, '4'],
+    [0, undefined],
+    [undefined, undefined],
+  ])('stored %s gives badge %s', (stored, badge) => {
+    if (stored !== undefined) platform('storage').set('Unread', stored)
+    showStoredUnread()
+    expect(live.badges[2]).toBe(badge)
+  })
+})

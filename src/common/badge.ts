@@ -1,0 +1,39 @@
+// The unread total of chat messages and notices: tab badge, app icon badge and storage "Unread".
+import { platform } from '@/platform'
+import type { ApiResponse, UnreadSummary } from '@/types'
+import { $post, $postact } from './request'
+
+export const MESSAGES_TAB = 2
+
+function unreadOf(res: ApiResponse<UnreadSummary | null> | null | undefined): number {
+  const n = Number(res && typeof res === 'object' ? res.data?.unread : 0)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** Recounts both totals; applies only when both requests have answered. */
+export function getUnread(): Promise<void> {
+  const chat = $postact<UnreadSummary | null>('chat/unreadtotal')
+  const notice = $post<UnreadSummary | null>('notice/unreadTotal')
+  return Promise.all([chat, notice]).then(
+    ([a, b]) => count(unreadOf(a), unreadOf(b)),
+    () => undefined,
+  )
+}
+
+export function count(chat: number, notice: number): void {
+  const total = chat + notice
+  platform('storage').set('Unread', total)
+  if (total === 0) {
+    platform('tabBar').removeBadge(MESSAGES_TAB)
+    platform('appBadge').set(0)
+  } else {
+    platform('tabBar').setBadge(MESSAGES_TAB, String(total))
+    platform('appBadge').set(total)
+  }
+}
+
+/** For the tab screens when shown: puts a non-zero stored total back on the messages tab. */
+export function showStoredUnread(): void {
+  const n = Number(platform('storage').get<unknown>('Unread'))
+  if (Number.isFinite(n) && n !== 0) platform('tabBar').setBadge(MESSAGES_TAB, String(n))
+}
