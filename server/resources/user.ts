@@ -237,3 +237,8 @@ controls.set('expireTokens', ({ store }) => {
   }
   return { expired: n }
 })
+
+// which user each connection reaches now: its token may have been logged in after its login frame
+controls.set('socketUsers', ({ store, hub }) =>
+  hub.connections().map((c) => ({ clientId: c.clientId, uid: (c.token ? store.liveToken(c.token)?.uid : null) ?? c.uid })),
+)
