@@ -185,7 +185,8 @@ extraHost('/wxopen/', async ({ store, req, res, path }) => {
   const t = tables(store)
   const openid = 'o' + sha('wx:' + acct).slice(0, 27)
   const nickname = nickFor(openid)
-  const host = String(req.headers.host ?? '127.0.0.1:8787')
+  const sent = String(req.headers.host ?? '')
+  const host = /^[\w.-]+(:\d+)?$/.test(sent) ? sent : '127.0.0.1:8787'
   t.profiles.set('wx:' + openid, { nickname, head: `http://${host}/img/demo/head/${encodeURIComponent(nickname)}.png` })
   const access_token = secret()
   t.wxGrants.set(access_token, { subject: openid, expires: Date.now() + GRANT_TTL, used: false })
