@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive, type Component } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { platform, useFake } from '@/platform'
 import { PAGE_KEY } from '@/platform/navigation'
-import type { PageEntry } from '@/platform/navigation/stack'
+import { resetNavigation, type PageEntry } from '@/platform/navigation/stack'
+import Shell from '@/platform/navigation/Shell.vue'
+import { provideScreen } from '@/platform/navigation/screens'
 import type { NavResult } from '@/platform/navigation/types'
 import index from './index.vue'
 import activity from './activity.vue'
@@ -59,5 +61,32 @@ describe('web view screens', () => {
   it('decodes exactly once', () => {
     expect(decodeLink(encodeURIComponent(encodeURIComponent(LINK)))).toBe(encodeURIComponent(LINK))
     expect(decodeLink(undefined)).toBe('')
+  })
+})
+
+describe('web view three screens deep', () => {
+  afterEach(() => {
+    resetNavigation()
+    vi.useRealTimers()
+  })
+
+  it('"首页" returns to the home tab and closes the screens above it', async () => {
+    const probe = (name: string) => defineComponent({ render: () => h('div', { class: 'probe-' + name }, name) })
+    provideScreen('pages/home/home', probe('home'))
+    provideScreen('pages/news/detail', probe('news'))
+    provideScreen('pages/master/detail', probe('master'))
+    const shell = mount(Shell)
+    const nav = platform('nav')
+    await nav.switchTab('/pages/home/home')
+    await nav.navigateTo('/pages/news/detail?nid=1')
+    await nav.navigateTo('/pages/master/detail?mid=2')
+    vi.useFakeTimers()
+    await nav.navigateTo('/pages/webview/index?url=' + encodeURIComponent(LINK))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/news/detail', 'pages/master/detail', 'pages/webview/index'])
+    await shell.find('.webview-screen__home').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    shell.unmount()
   })
 })
