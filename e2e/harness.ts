@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startStandIn, type StandIn } from '../server/app'
+import { issueLoginValue } from '../server/resources/user'
 // @ts-expect-error plain JS helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
 
@@ -12,13 +13,18 @@ export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
 
 export const SHOTS = resolve('e2e-shots')
+/** The demo user that every phone is logged in as unless told otherwise. */
+export const DEMO_UID = '10001'
 
 export interface Rig {
   standIn: StandIn
   browser: Browser
   close(): Promise<void>
-  /** A fresh phone (390×844, touch) with its own storage. */
-  phone(opts?: { ua?: string; geolocation?: { longitude: number; latitude: number } | null }): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * A fresh phone (390×844, touch) with its own storage. Its user logged in before (demo user `DEMO_UID`), so the
+   * app restores the login at start and the login overlay stays closed; `login: false` gives a first-time user.
+   */
+  phone(opts?: { ua?: string; geolocation?: { longitude: number; latitude: number } | null; login?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   shot(page: Page, name: string): Promise<void>
   /** Calls a control endpoint of the stand-in. */
   control<T = unknown>(name: string, body?: unknown): Promise<T>
@@ -47,6 +53,10 @@ export async function startRig(): Promise<Rig> {
         geolocation: opts.geolocation ?? undefined,
         permissions: opts.geolocation ? ['geolocation'] : [],
       })
+      if (opts.login !== false) {
+        const value = JSON.stringify(issueLoginValue(standIn.store, DEMO_UID))
+        await context.addInitScript(`if (!localStorage.getItem('qm:loginEncrypt')) localStorage.setItem('qm:loginEncrypt', ${JSON.stringify(value)})`)
+      }
       const page = await context.newPage()
       return { context, page }
     },

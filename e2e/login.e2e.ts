@@ -33,7 +33,7 @@ async function socketOf(uid: string) {
 
 describe('login from the overlay', () => {
   it('a request answered with code 4 opens the overlay; WeChat logs in, stores the record and the login value, and the overlay closes', async () => {
-    const { page, context } = await rig.phone()
+    const { page, context } = await rig.phone({ login: false })
     const lines = consoleOf(page)
     await page.goto(rig.standIn.url + ME)
     await overlay(page).waitFor()
@@ -70,7 +70,7 @@ describe('login from the overlay', () => {
   })
 
   it('refusing in the WeChat sheet shows "授权失败" and keeps the overlay open', async () => {
-    const { page, context } = await rig.phone()
+    const { page, context } = await rig.phone({ login: false })
     await page.goto(rig.standIn.url + ME)
     await overlay(page).waitFor()
     await page.locator('.qm-page:visible .wxauthapp__btn--wx').tap()
@@ -82,7 +82,7 @@ describe('login from the overlay', () => {
   })
 
   it('on iOS the Apple button signs in too', async () => {
-    const { page, context } = await rig.phone({ ua: IOS_UA })
+    const { page, context } = await rig.phone({ ua: IOS_UA, login: false })
     await page.goto(rig.standIn.url + ME)
     await overlay(page).waitFor()
     await rig.shot(page, 'login-overlay-ios')
@@ -95,7 +95,7 @@ describe('login from the overlay', () => {
   })
 
   it('opening the user agreement from the open overlay and coming back finds it still open', async () => {
-    const { page, context } = await rig.phone()
+    const { page, context } = await rig.phone({ login: false })
     await page.goto(rig.standIn.url + ME)
     await overlay(page).waitFor()
     await page.getByText('《用户协议》').tap()
@@ -109,7 +109,7 @@ describe('login from the overlay', () => {
 
 describe('live channel', () => {
   it('after a drop the app reconnects and logs in again; a "chat" push raises the messages tab badge', async () => {
-    const { page, context } = await rig.phone()
+    const { page, context } = await rig.phone({ login: false })
     await page.goto(rig.standIn.url + ME)
     await loginWithWechat(page)
     const { uid } = (await stored(page, 'userInfo')) as { uid: string }
@@ -139,7 +139,7 @@ describe('live channel', () => {
   })
 
   it('an expired token is renewed on the next request; the socket logs in with the new token and the login is restored', async () => {
-    const { page, context } = await rig.phone()
+    const { page, context } = await rig.phone({ login: false })
     await page.goto(rig.standIn.url + ME)
     await loginWithWechat(page)
     const { uid } = (await stored(page, 'userInfo')) as { uid: string }
@@ -159,7 +159,7 @@ describe('live channel', () => {
   })
 
   it('plays the app\'s own message sound file', async () => {
-    const { page, context } = await rig.phone()
+    const { page, context } = await rig.phone({ login: false })
     await page.goto(rig.standIn.url + '/')
     const duration = await page.evaluate(async () => {
       const buf = await (await fetch('static/mini_news.mp3')).arrayBuffer()
