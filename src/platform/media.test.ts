@@ -55,3 +55,13 @@ describe('browser picker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })
+
+describe('full-screen video', () => {
+  it('plays over the app until closed', () => {
+    browserMedia().playVideo('https://img.example/mini/video/1_2')
+    const layer = document.querySelector<HTMLElement>('.qm-video-player')!
+    expect(layer.querySelector('video')!.getAttribute('src')).toBe('https://img.example/mini/video/1_2')
+    layer.querySelector('button')!.click()
+    expect(document.querySelector('.qm-video-player')).toBeNull()
+  })
+})
