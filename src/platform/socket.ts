@@ -17,6 +17,8 @@ export interface SocketFacility {
   connect(opts: { url: string; timeout: number }): SocketTask
 }
 
+const OPEN = 1 // WebSocket.OPEN, which a missing WebSocket cannot tell us
+
 type Handlers = { open?: () => void; message?: (d: string) => void; error?: (w: string) => void; close?: (c: number) => void }
 
 export function browserSocket(Impl: typeof WebSocket | null = globalThis.WebSocket ?? null): SocketFacility {
@@ -30,7 +32,7 @@ export function browserSocket(Impl: typeof WebSocket | null = globalThis.WebSock
         clearTimeout(timer)
       }
       const timer = setTimeout(() => {
-        if (ended || ws?.readyState === 1) return
+        if (ended || ws?.readyState === OPEN) return
         end()
         h.error?.('connect timeout')
         ws?.close()
@@ -72,7 +74,7 @@ export function browserSocket(Impl: typeof WebSocket | null = globalThis.WebSock
         onError: (cb) => void (h.error = cb),
         onClose: (cb) => void (h.close = cb),
         send(text) {
-          if (ended || !ws || ws.readyState !== 1) return false
+          if (ended || !ws || ws.readyState !== OPEN) return false
           try {
             ws.send(text)
             return true
