@@ -66,9 +66,9 @@ describe('stand-in HTTP', () => {
   })
 
   it('draws a picture for any image key', async () => {
-    const res = await fetch(s.url + '/img/demo/cat/' + encodeURIComponent('家政保洁') + '.png?imageView2/0/w/100/h/100/q/100')
+    const res = await fetch(s.url + '/img/demo/misc/' + encodeURIComponent('栖睦小店') + '.png?imageView2/0/w/100/h/100/q/100')
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await res.text()).toContain('家政保洁')
+    expect(await res.text()).toContain('栖睦小店')
   })
 })
 
