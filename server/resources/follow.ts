@@ -5,7 +5,7 @@ import { masters } from './masters'
 
 /** Followed masters by user id. */
 export const follows = (store: Store) =>
-  store.table('follows', () => new Map<string, Set<string>>([['10001', new Set(['m1001', 'm1003'])]]))
+  store.table('follows', () => new Map<string, Set<string>>([['10001', new Set(['1000000001001', '1000000001003'])]]))
 
 /** Followers a master had before the stand-in started, by mid (a stable figure from the order count). */
 export function baseFollowers(mid: string, orders: number): number {

@@ -81,7 +81,7 @@ function spot(i: number): { lon: number; lat: number } {
 
 export function buildMasters(): SeedMaster[] {
   return ROWS.map(([name, tags, brief, score, orders, deposit], i) => {
-    const mid = 'm' + (1001 + i)
+    const mid = String(1e12 + 1001 + i)
     const main = tags[0] ?? '家政保洁'
     let pos = spot(i)
     // 杜建新 works from the far north of the city, well over 10 km out
@@ -116,7 +116,7 @@ export function extraMasters(from: number, count: number): SeedMaster[] {
     const t2 = TRADES[(i * 7 + 3) % TRADES.length]
     const tags = t1 === t2 ? [t1] : [t1, t2]
     out.push({
-      mid: 'm' + (1001 + i),
+      mid: String(1e12 + 1001 + i),
       realname: name,
       head: `demo/head/${name}.png`,
       score_avg: (4 + ((i * 37) % 11) / 10).toFixed(2),
