@@ -1,0 +1,110 @@
+// The masters of the user's city, searched by name, page by page: the two masters list screens.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { normalizeMaster, type ShownMaster } from '@/components/master-card/normalize'
+import { storedCityLocation } from '@/common/cityLocation'
+import { $post } from '@/common/request'
+import type { MasterSummary, ServiceCategory } from '@/types'
+import { useMasterSort } from './useMasterSort'
+import { usePagedList } from './usePagedList'
+
+/** Sent whole as the body of `masterlocation/search`. */
+export interface MasterSearchForm {
+  page: number
+  city_name: string
+  city_name2?: string
+  lon?: number
+  lat?: number
+  realname: string
+  /** Top-level category (masters by category); absent for "全部". */
+  scid?: string | number
+}
+
+/** The hand-over of the city picker. */
+export const CITY_PICK_KEY = 'city'
+
+export const arrayOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** Server entries normalised for the cards; anything that is not a record is dropped. */
+export const shownMasters = (v: unknown): ShownMaster[] =>
+  arrayOf<MasterSummary>(v)
+    .filter((m) => m !== null && typeof m === 'object')
+    .map(normalizeMaster)
+
+export function storedCatTree(): ServiceCategory[] {
+  return arrayOf<ServiceCategory>(platform('storage').get('catTree')).filter((c) => c !== null && typeof c === 'object')
+}
+
+export function useMasterSearch(opts: { allowAll?: boolean } = {}) {
+  const form = reactive<MasterSearchForm>({ page: 0, city_name: '', realname: '' })
+  const list = usePagedList<ShownMaster>(form)
+  const sort = useMasterSort(list, { start: 'list', allowAll: opts.allowAll })
+  const state = reactive({
+    /** An answer to the list arrived since the last fresh start. */
+    answered: false,
+    /** Requests of the list still out. */
+    pending: 0,
+  })
+
+  /** The stored city record, when there is one, fills the city and the position. */
+  function readCity() {
+    const rec = storedCityLocation()
+    if (!rec) return
+    form.city_name = rec.city
+    form.city_name2 = rec.city2
+    form.lon = rec.lon
+    form.lat = rec.lat
+  }
+
+  function getMasterLocation() {
+    const page = list.nextPage()
+    state.pending++
+    $post<MasterSummary[]>('masterlocation/search', { ...form }).then(
+      (res) => {
+        state.pending--
+        state.answered = true
+        if (Number(res?.code) !== 0) return
+        list.apply(page, shownMasters(res.data))
+      },
+      () => void state.pending--,
+    )
+  }
+
+  /** Page 1 again, with the answer flag cleared. */
+  function restart() {
+    list.restart()
+    state.answered = false
+    getMasterLocation()
+  }
+
+  /** Each show: a city left by the picker becomes the list's city. The key goes in every case. */
+  function takeCityPick() {
+    const storage = platform('storage')
+    const city = storage.get<unknown>(CITY_PICK_KEY)
+    storage.remove(CITY_PICK_KEY)
+    if (typeof city !== 'string' || !city) return
+    form.city_name = city
+    restart()
+  }
+
+  /** "搜索": the name as typed; empty asks for every master. */
+  function search(text: string) {
+    form.realname = text
+    list.restart()
+    getMasterLocation()
+  }
+
+  return { form, list, sort, state, readCity, getMasterLocation, restart, takeCityPick, search }
+}
+
+/** Fires `fn` once each time the element's bottom comes within `px` of view. */
+export function nearBottom(px: number, fn: () => void) {
+  let near = false
+  return (e: Event) => {
+    const el = e.currentTarget as HTMLElement | null
+    if (!el) return
+    const now = el.scrollHeight - el.scrollTop - el.clientHeight <= px
+    if (now && !near) fn()
+    near = now
+  }
+}
