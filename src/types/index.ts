@@ -211,3 +211,125 @@ export interface SocketMessage<T = unknown> {
   data?: T
   [extra: string]: unknown
 }
+
+/** `data` of `master/getone`: one master's page. JSON fields arrive as text. */
+export interface MasterProfile {
+  mid: string | number
+  realname?: string | null
+  head?: string | null
+  /** 1 man, 2 woman; anything else shows no badge. */
+  sex?: number | string | null
+  brief?: string | null
+  phone?: string | null
+  lon?: number | string | null
+  lat?: number | string | null
+  /** JSON text of tag names. */
+  tags?: string | null
+  /** JSON text of photo keys. */
+  imgs?: string | null
+  /** JSON text of [{cat_name}]. */
+  cats?: string | null
+  collected_total?: number | string | null
+  finishImgs?: { imgs?: string | null }[] | null
+  [extra: string]: unknown
+}
+
+/** One review of a master (`mastercomment/search`). */
+export interface MasterComment {
+  wx_head?: string | null
+  wx_nickname?: string | null
+  nickname?: string | null
+  add_time?: string | null
+  content?: string | null
+  score?: number | string | null
+  [extra: string]: unknown
+}
+
+/** A coupon a master hands out (`servicecouponmaster/search`). */
+export interface MasterCoupon {
+  scmid: string | number
+  coupon_amount?: string | number | null
+  amount_limit?: string | number | null
+  is_get?: unknown
+  add_time?: string | null
+  [extra: string]: unknown
+}
+
+/** A master's flash-sale offer (`servicediscount`). */
+export interface SeckillOffer {
+  sdid: string | number
+  name?: string | null
+  cover?: string | null
+  imgs?: string | null
+  detail_imgs?: string | null
+  price?: string | null
+  market_price?: string | null
+  cat_name1?: string | null
+  cat_name2?: string | null
+  cat_name3?: string | null
+  start_time?: string | null
+  end_time?: string | null
+  brief?: string | null
+  mid?: string | number | null
+  seller_realname?: string | null
+  seller_head?: string | null
+  seller_phone?: string | null
+  lon?: number | string | null
+  lat?: number | string | null
+  address?: string | null
+  [extra: string]: unknown
+}
+
+/** The last service address and contact, stored under "addressDefault". */
+export interface ContactAddress {
+  address: string
+  detail: string
+  contact_phone: string
+  contact: string
+  lon: number | string
+  lat: number | string
+}
+
+/** One checked service type of an order form. */
+export interface OrderItem {
+  scid: string | number
+  /** A number, or the digits as typed. */
+  buy_num: number | string
+  cat_name: string
+  unit: string
+  price?: string
+  market_price?: string
+}
+
+/** The state of an order form, posted whole as the body of the request that creates the inquiry or order. */
+export interface BookingForm extends ContactAddress {
+  cid?: string | number
+  /** YYYY-MM-DD HH:MM, or empty text until picked. */
+  service_time: string
+  scid?: string | number
+  cats: OrderItem[]
+  buyer_note?: string
+  buy_note?: string
+  imgs: string[]
+  latitude?: string
+  longitude?: string
+  mid?: string | number
+  add_time?: string
+  [extra: string]: unknown
+}
+
+/** A priced service type of a category, as an order form lists it. */
+export interface ServiceTypeRow extends ServiceTypeNode {
+  buy_num: number | string
+  is_check: 0 | 1
+}
+
+/** A category node made ready for the cascade picker. */
+export interface PickerNode {
+  scid: string | number
+  cat_name: string
+  label: string
+  value: string | number
+  children?: PickerNode[] | ServiceTypeNode[]
+  [extra: string]: unknown
+}

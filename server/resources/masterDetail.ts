@@ -1,0 +1,92 @@
+// A master's page: the profile, the comments, the master's services and flash-sale offers.
+import type { IncomingMessage } from 'node:http'
+import { imageSources } from '../img'
+import { fail, ok, paged, route, str } from '../router'
+import type { Store } from '../store'
+import type { SeedMaster } from '../seed/masters'
+import { commentsOf, offersOfMaster, profileExtra, servicesOfMaster, type SeedComment, type SeedOffer, type SeedService } from '../seed/masterDetail'
+import { followerCount } from './follow'
+import { masters } from './masters'
+
+/** A master and its place in the list (the seed builders use it for variety). */
+export function findMaster(store: Store, mid: string): { m: SeedMaster; i: number } | null {
+  const list = masters(store)
+  const i = list.findIndex((x) => x.mid === mid)
+  return i < 0 ? null : { m: list[i], i }
+}
+
+/** Per-master lists, built the first time a master's page asks for them. */
+function lazy<T>(store: Store, name: string, build: (m: SeedMaster, i: number) => T[]) {
+  const table = store.table(name, () => new Map<string, T[]>())
+  return (mid: string): T[] => {
+    let hit = table.get(mid)
+    if (!hit) {
+      const f = findMaster(store, mid)
+      hit = f ? build(f.m, f.i) : []
+      table.set(mid, hit)
+    }
+    return hit
+  }
+}
+
+export const masterComments = (store: Store) => lazy<SeedComment>(store, 'masterComments', commentsOf)
+export const masterServices = (store: Store) => lazy<SeedService>(store, 'masterServices', servicesOfMaster)
+export const masterOffers = (store: Store) => lazy<SeedOffer>(store, 'masterOffers', (m) => offersOfMaster(m))
+
+/** Origin of the request as the phone reached us, for avatars that arrive as complete addresses. */
+function origin(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '')
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787'
+}
+
+route('api', 'master/getone', ({ store, body }) => {
+  const f = findMaster(store, str(body, 'mid', 40))
+  if (!f) return fail('师傅不存在')
+  const { m, i } = f
+  const extra = profileExtra(m, i)
+  return ok({
+    mid: m.mid,
+    realname: m.realname,
+    head: m.head,
+    sex: extra.sex,
+    brief: m.brief,
+    phone: m.phone,
+    lon: m.lon,
+    lat: m.lat,
+    tags: m.tags,
+    imgs: m.imgs,
+    cats: extra.cats,
+    score_avg: m.score_avg,
+    order_num: m.order_num,
+    is_deposit: m.is_deposit,
+    collected_total: followerCount(store, m.mid),
+    finishImgs: extra.finishImgs,
+  })
+})
+
+route('api', 'mastercomment/search', ({ store, body, req }) => {
+  const all = masterComments(store)(str(body, 'mid', 40))
+  const { list, total, page } = paged(all, { page: body.page })
+  const host = origin(req)
+  return ok({
+    list: list.map((c) => ({ ...c, wx_head: c.wx_head === 'http:' ? `${host}/img/demo/head/${c.wx_nickname || '访客'}.png` : c.wx_head })),
+    total,
+    page,
+  })
+})
+
+route('api', 'service/searchbymaster', ({ store, body }) => {
+  const { list, total, page } = paged(masterServices(store)(str(body, 'mid', 40)), { page: body.page })
+  return ok({ list, total, page })
+})
+
+// One page holds every offer of a master: masters publish only a few at a time.
+route('api', 'servicediscount/search3', ({ store, body }) => {
+  const { list, total, page } = paged(masterOffers(store)(str(body, 'mid', 40)), { page: body.page, rows: 20 })
+  return ok({ list, total, page })
+})
+
+// The photo of a master who has none yet.
+const DEFAULT_PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6fa3f7"/><stop offset="1" stop-color="#3f6fe6"/></linearGradient></defs><rect width="750" height="500" fill="url(#g)"/><circle cx="620" cy="90" r="150" fill="#fff" opacity=".08"/><g transform="translate(375 210)" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round" opacity=".95"><path d="M-70 70 L10 -10"/><path d="M10 -10 a42 42 0 1 0 40 -52 l-26 26 -4 22 22 -4 26 -26"/><path d="M-20 -70 L70 20"/></g><text x="375" y="370" font-size="40" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">栖睦认证师傅</text><text x="375" y="420" font-size="24" text-anchor="middle" fill="#fff" opacity=".8" font-family="sans-serif">实名认证 · 平台保障</text></svg>`
+
+imageSources.push((_store, key) => (key === 'master_photo.jpg' ? { type: 'image/svg+xml', body: Buffer.from(DEFAULT_PHOTO) } : null))
