@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startRig, type Rig } from './harness'
 
 let rig: Rig
@@ -10,14 +10,8 @@ afterAll(() => rig?.close())
 
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 
-/** A phone whose user logged in before, so the login overlay stays closed. */
-async function phone(geolocation: { longitude: number; latitude: number } | null = NEAR_CENTRE): Promise<{ page: Page; context: BrowserContext }> {
-  const p = await rig.phone({ geolocation })
-  await p.context.addInitScript(() => {
-    if (!localStorage.getItem('qm:loginEncrypt')) localStorage.setItem('qm:loginEncrypt', JSON.stringify('e2e-login'))
-  })
-  return p
-}
+// Phones of the rig log in as the demo user, so the login overlay stays closed.
+const phone = (geolocation: { longitude: number; latitude: number } | null = NEAR_CENTRE) => rig.phone({ geolocation })
 
 const home = (page: Page) => page.locator('.qm-page[data-route="pages/home/home"]')
 const body = (page: Page) => home(page).locator('.qm-page__body')

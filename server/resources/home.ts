@@ -2,7 +2,8 @@
 import { fail, ok, route, str } from '../router'
 import { imageSources } from '../img'
 import { buildAds, buildGroupBuys, buildNews, buildRecommends, buildServices } from '../seed/home'
-import { drawCatIcon, drawDefaultHead, drawHomeAd, drawPopup, drawRedpacket } from '../seed/homeArt'
+import { drawCatIcon, drawHomeAd, drawPopup, drawRedpacket } from '../seed/homeArt'
+import { avatarPng, defaultHeadPng } from '../seed/avatarPng'
 
 route('api', 'adhometop/search', ({ store }) => ok({ list: store.table('homeAds', buildAds) }))
 
@@ -31,10 +32,12 @@ route('api', 'Servicecoupon/getrecommend', ({ store, body }) => {
 })
 
 const svg = (text: string) => ({ type: 'image/svg+xml', body: Buffer.from(text) })
+const png = (body: Buffer) => ({ type: 'image/png', body })
 
 imageSources.push((_store, key) => {
   if (key === 'static/home/redpacket.svg') return svg(drawRedpacket())
-  if (key === 'master_1.jpg') return svg(drawDefaultHead())
+  if (key === 'master_1.jpg') return png(defaultHeadPng())
+  if (key.startsWith('demo/head/')) return png(avatarPng(key))
   const m = /^demo\/(homead|popup|cat)\/(.+)\.png$/.exec(key)
   if (!m) return null
   if (m[1] === 'cat') return svg(drawCatIcon(m[2]))

@@ -1,4 +1,4 @@
-// Pictures of our own for the home tab: ad banners, the pop-up, the red-packet button, category icons, the default avatar.
+// Pictures of our own for the home tab: ad banners, the pop-up, the red-packet button, category icons.
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -87,13 +87,5 @@ export function drawCatIcon(name: string): string {
 <rect width="120" height="120" rx="36" fill="url(#c)"/>
 <circle cx="96" cy="22" r="26" fill="#fff" opacity=".16"/>
 <text x="60" y="73" font-size="34" font-weight="bold" text-anchor="middle" fill="#fff" font-family="'WenQuanYi Micro Hei',sans-serif">${esc(label)}</text>
-</svg>`
-}
-
-export function drawDefaultHead(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<rect width="200" height="200" fill="#dfe6f2"/>
-<circle cx="100" cy="80" r="38" fill="#fff"/><ellipse cx="100" cy="190" rx="70" ry="55" fill="#fff"/>
-<path d="M62 70 A38 38 0 0 1 138 70 Z" fill="#4582F1"/><rect x="96" y="30" width="8" height="40" rx="4" fill="#3a6fd8"/><rect x="52" y="66" width="96" height="10" rx="5" fill="#3a6fd8"/>
 </svg>`
 }
