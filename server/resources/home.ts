@@ -1,16 +1,13 @@
-// The home tab's lists: ads, hot group buys and services, news and the recommended pop-up.
+// The home tab's lists: ads, hot group buys, news and the recommended pop-up (hot services: services.ts).
 import { fail, ok, route, str } from '../router'
 import { imageSources } from '../img'
-import { buildAds, buildGroupBuys, buildNews, buildRecommends, buildServices } from '../seed/home'
+import { buildAds, buildGroupBuys, buildNews, buildRecommends } from '../seed/home'
 import { drawCatIcon, drawHomeAd, drawPopup, drawRedpacket } from '../seed/homeArt'
 import { avatarPng, defaultHeadPng } from '../seed/avatarPng'
 
 route('api', 'adhometop/search', ({ store }) => ok({ list: store.table('homeAds', buildAds) }))
 
 route('api', 'servicegroup/search', ({ store }) => ok({ list: store.table('hotGroupBuys', buildGroupBuys) }))
-
-// The app applies this answer when its code is not 0.
-route('api', 'service/search', ({ store }) => ({ code: 200, msg: 'ok', data: { list: store.table('hotServices', buildServices) } }))
 
 route('api', 'news/search', ({ store }) => {
   const list = store.table('news', buildNews).map(({ nid, title, url }) => ({ nid, title, url }))

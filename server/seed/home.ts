@@ -1,4 +1,4 @@
-// What the home tab shows: ads, group buys, services, news and the recommended pop-up.
+// What the home tab shows: ads, group buys, news and the recommended pop-up.
 
 export function buildAds() {
   return [
@@ -15,17 +15,6 @@ export function buildGroupBuys() {
     { sgid: 'g303', cover: 'demo/group/深度保洁.png', group_name: '两室一厅深度保洁', cat_name2: '家政保洁', cat_name3: '深度保洁', group_price: '358.00', market_price: '480.00' },
     { sgid: 'g304', cover: 'demo/group/马桶疏通.png', group_name: '马桶疏通 不通不收费', cat_name2: '管道疏通', cat_name3: '马桶疏通', group_price: '49.50', market_price: '80.00' },
     { sgid: 'g305', cover: '', group_name: '超B级锁芯更换', cat_name2: '开锁换锁', cat_name3: '换锁芯', group_price: '168.00', market_price: '260.00' },
-  ]
-}
-
-export function buildServices() {
-  return [
-    { sid: 's401', cover: 'demo/service/日常保洁.png', name: '日常保洁 3小时', cat_name2: '家政保洁', cat_name3: '日常保洁', price_min: '120.00' },
-    { sid: 's402', cover: 'demo/service/空调维修.png', name: '', cat_name2: '家电维修', cat_name3: '空调维修', price_min: '50.00' },
-    { sid: 's403', cover: 'demo/service/水管维修.png', name: '水龙头更换', cat_name2: '水电维修', cat_name3: '水管维修', price_min: '40.50' },
-    { sid: 's404', cover: 'demo/service/居民搬家.png', name: '同城小面包车搬家', cat_name2: '搬家搬运', cat_name3: '居民搬家', price_min: '200.00' },
-    { sid: 's405', cover: 'demo/service/手机维修.png', name: '手机换电池', cat_name2: '数码维修', cat_name3: '手机维修', price_min: '99.00' },
-    { sid: 's406', cover: 'demo/service/灯具安装.png', name: '吸顶灯安装', cat_name2: '水电维修', cat_name3: '灯具安装', price_min: '40.00' },
   ]
 }
 

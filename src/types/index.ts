@@ -333,3 +333,46 @@ export interface PickerNode {
   children?: PickerNode[] | ServiceTypeNode[]
   [extra: string]: unknown
 }
+
+/** One service of a master: the `data` of `service/getone`; the service lists carry the same record. */
+export interface ServiceListing {
+  mid?: string | number | null
+  brief?: string | null
+  cat_name?: string | null
+  order_num?: number | string | null
+  /** JSON text of a list of image keys: the gallery. */
+  imgs?: string | null
+  /** JSON text of a list of image keys: the detail pictures. */
+  detail_imgs?: string | null
+  /** JSON text of a list of `ServiceItem`. */
+  attrs?: string | null
+  realname?: string | null
+  head?: string | null
+  wx_head?: string | null
+  phone?: string | null
+  score_avg?: number | string | null
+  /** Metres (list entries). */
+  distance?: number | string | null
+  seller_head?: string | null
+  seller_realname?: string | null
+}
+
+/** One priced item of a service; fields the screen does not know travel on unchanged. */
+export interface ServiceItem {
+  cat_name?: string | null
+  /** Decimal text; "0.00" is agreed later, an empty price is not offered. */
+  price?: string | null
+  /** The quantity: the number 1 at first, the typed text once the user types. */
+  buy_num: number | string
+  click: boolean
+  [extra: string]: unknown
+}
+
+/** The service as loaded by the details, its picture lists already parsed. */
+export type ServiceDetail = Omit<ServiceListing, 'imgs' | 'detail_imgs'> & { imgs: string[]; detail_imgs: string[] }
+
+/** The chosen items handed to the service ordering screen under "serviceorder". */
+export interface ServiceOrderDraft {
+  detail: ServiceDetail
+  data: ServiceItem[]
+}
