@@ -105,7 +105,7 @@ export function commentsOf(m: SeedMaster, i: number): SeedComment[] {
   if (m.order_num === 0) return []
   const score = Number(m.score_avg)
   const low = Number.isFinite(score) && score > 0 && score < 4.5
-  const count = m.realname === '马俊杰' ? 27 : Math.min(m.order_num, 3 + ((i * 7) % 14))
+  const count = m.realname === '马俊杰' ? 27 : Math.min(m.order_num, (low ? 9 : 3) + ((i * 7) % 14))
   const out: SeedComment[] = []
   for (let k = 0; k < count; k++) {
     const r = (i * 31 + k * 17) % 20
