@@ -34,7 +34,10 @@ interface RouteEntry { handler: Handler; auth: Auth; method?: 'GET' | 'POST' }
 const routes = new Map<string, RouteEntry>()
 
 export function route(host: 'api' | 'act', path: string, handler: Handler, auth: Auth = 'none', method?: 'GET' | 'POST'): void {
-  routes.set(`${host} ${path}`, { handler, auth, method })
+  const key = `${host} ${path}`
+  // two modules answering one path would silently shadow each other
+  if (routes.has(key)) throw new Error(`route registered twice: ${key}`)
+  routes.set(key, { handler, auth, method })
 }
 
 export function findRoute(host: 'api' | 'act', path: string): RouteEntry | undefined {
