@@ -100,6 +100,14 @@ describe('comments, services and offers', () => {
     expect(servicesOfMaster(seed.find((m) => m.realname === '胡晓东')!)).toEqual([])
   })
 
+  it('lists the services of the services list too, and each opens as one service', async () => {
+    const mine = list(await post('service/searchbymaster', { mid: midOf('丁晓梅'), page: 1 }))
+    expect(mine.map((v) => v.sid)).toEqual(['s427'])
+    const theirs = list(await post('service/searchbymaster', { mid: midOf('张建国'), page: 1 }))
+    for (const v of theirs) expect((await post('service/getone', { sid: v.sid })).data).toMatchObject({ sid: v.sid, mid: midOf('张建国') })
+    for (const name of ['胡晓东', '孙长江']) expect(list(await post('service/searchbymaster', { mid: midOf(name), page: 1 }))).toEqual([])
+  })
+
   it('flash-sale offers of a master, and none for most', async () => {
     const offers = list(await post('servicediscount/search3', { mid: midOf('马俊杰'), page: 1 }))
     expect(offers).toHaveLength(3)

@@ -4,9 +4,10 @@ import { imageSources } from '../img'
 import { fail, ok, paged, route, str } from '../router'
 import type { Store } from '../store'
 import type { SeedMaster } from '../seed/masters'
-import { commentsOf, offersOfMaster, profileExtra, servicesOfMaster, type SeedComment, type SeedOffer, type SeedService } from '../seed/masterDetail'
+import { commentsOf, offersOfMaster, profileExtra, servicesOfMaster as ownServices, type SeedComment, type SeedOffer, type SeedService } from '../seed/masterDetail'
 import { followerCount } from './follow'
 import { masters } from './masters'
+import { serviceRecord, services } from './services'
 
 /** A master and its place in the list (the seed builders use it for variety). */
 export function findMaster(store: Store, mid: string): { m: SeedMaster; i: number } | null {
@@ -30,7 +31,7 @@ function lazy<T>(store: Store, name: string, build: (m: SeedMaster, i: number) =
 }
 
 export const masterComments = (store: Store) => lazy<SeedComment>(store, 'masterComments', commentsOf)
-export const masterServices = (store: Store) => lazy<SeedService>(store, 'masterServices', servicesOfMaster)
+export const masterServices = (store: Store) => lazy<SeedService>(store, 'masterServices', ownServices)
 export const masterOffers = (store: Store) => lazy<SeedOffer>(store, 'masterOffers', (m) => offersOfMaster(m))
 
 /** Origin of the request as the phone reached us, for avatars that arrive as complete addresses. */
@@ -75,8 +76,19 @@ route('api', 'mastercomment/search', ({ store, body, req }) => {
   })
 })
 
+/** A master's services: those of the services list first, then the master's own, each name once. */
+function servicesOfMaster(store: Store, mid: string) {
+  const f = findMaster(store, mid)
+  if (!f) return []
+  const listed = services(store)
+    .filter((v) => v.master === f.m.realname)
+    .map(({ master: _, ...own }) => serviceRecord({ own, m: f.m }))
+  const names = new Set(listed.map((v) => v.name))
+  return [...listed, ...masterServices(store)(mid).filter((v) => !names.has(v.name))]
+}
+
 route('api', 'service/searchbymaster', ({ store, body }) => {
-  const { list, total, page } = paged(masterServices(store)(str(body, 'mid', 40)), { page: body.page })
+  const { list, total, page } = paged(servicesOfMaster(store, str(body, 'mid', 40)), { page: body.page })
   return ok({ list, total, page })
 })
 

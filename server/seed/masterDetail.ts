@@ -220,7 +220,7 @@ export function servicesOfMaster(m: SeedMaster): SeedService[] {
         cover: `demo/service/${s.service}.png`,
         imgs: JSON.stringify([`demo/service/${s.service}.png`, `demo/work/${s.service}完工11.png`]),
         detail_imgs: JSON.stringify([`demo/banner/${s.service}详情.png`]),
-        attrs: JSON.stringify(s.types.map((t) => ({ cat_name: t.cat_name, price: t.cat_name === '面议' ? '0.00' : t.price_min }))),
+        attrs: JSON.stringify(s.types.map((t) => ({ scid: t.scid, cat_name: t.cat_name, price: t.cat_name === '面议' ? '0.00' : t.price_min, unit: t.unit }))),
         realname: m.realname,
         head: m.head,
         wx_head: '',
