@@ -106,6 +106,17 @@ describe('services list in the browser', () => {
     await context.close()
   })
 
+  it('"师傅" puts the masters screen in its place: back leads home', async () => {
+    const { page, context } = await phone()
+    await openList(page)
+    await screen(page, LIST).locator('.sl-switch').tap()
+    await expect.poll(() => route(page)).toBe('pages/master/index')
+    expect(await screen(page, LIST).count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/home/home')
+    await context.close()
+  })
+
   it('the home tab’s hot services open the same details', async () => {
     const { page, context } = await phone()
     await page.goto(rig.standIn.url + '/')
