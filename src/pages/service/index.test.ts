@@ -155,13 +155,15 @@ describe('the list', () => {
   })
 
   it('a transport failure leaves the list and the answer flag as they were', async () => {
-    http.route('service/search', () => {
-      throw new Error('request:fail')
-    })
+    http.hold = true
     open()
+    await nextTick()
+    expect(screen.wrapper.find('.sl-loading').exists()).toBe(true)
+    http.pending[0].reject(new Error('request:fail'))
     await flush()
     expect(emptyShown()).toBe(false)
-    expect(screen.wrapper.find('.sl-loading').exists()).toBe(true)
+    expect(cards()).toHaveLength(0)
+    expect(screen.wrapper.find('.sl-loading').exists()).toBe(false)
   })
 })
 
