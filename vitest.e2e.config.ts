@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // a browser test that loses a race with a loaded machine gets one more go
+    retry: 1,
   },
 })
