@@ -55,7 +55,7 @@ route('api', 'master/getone', ({ store, body }) => {
     lon: m.lon,
     lat: m.lat,
     tags: m.tags,
-    imgs: m.imgs,
+    imgs: extra.imgs,
     cats: extra.cats,
     score_avg: m.score_avg,
     order_num: m.order_num,
@@ -99,6 +99,6 @@ route('api', 'servicediscount/search3', ({ store, body }) => {
 })
 
 // The photo of a master who has none yet.
-const DEFAULT_PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6fa3f7"/><stop offset="1" stop-color="#3f6fe6"/></linearGradient></defs><rect width="750" height="500" fill="url(#g)"/><circle cx="620" cy="90" r="150" fill="#fff" opacity=".08"/><g transform="translate(375 210)" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round" opacity=".95"><path d="M-70 70 L10 -10"/><path d="M10 -10 a42 42 0 1 0 40 -52 l-26 26 -4 22 22 -4 26 -26"/><path d="M-20 -70 L70 20"/></g><text x="375" y="370" font-size="40" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">栖睦认证师傅</text><text x="375" y="420" font-size="24" text-anchor="middle" fill="#fff" opacity=".8" font-family="sans-serif">实名认证 · 平台保障</text></svg>`
+const DEFAULT_PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6fa3f7"/><stop offset="1" stop-color="#3f6fe6"/></linearGradient></defs><rect width="750" height="500" fill="url(#g)"/><circle cx="640" cy="70" r="150" fill="#fff" opacity=".08"/><circle cx="90" cy="470" r="110" fill="#fff" opacity=".06"/><path d="M375 70 l88 32 v62 c0 58 -38 100 -88 122 c-50 -22 -88 -64 -88 -122 v-62 z" fill="#fff" opacity=".95"/><path d="M335 178 l28 28 l52 -56" fill="none" stroke="#3f6fe6" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/><text x="375" y="350" font-size="40" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">栖睦认证师傅</text><text x="375" y="396" font-size="24" text-anchor="middle" fill="#fff" opacity=".85" font-family="sans-serif">实名认证 · 平台保障</text></svg>`
 
 imageSources.push((_store, key) => (key === 'master_photo.jpg' ? { type: 'image/svg+xml', body: Buffer.from(DEFAULT_PHOTO) } : null))

@@ -42,6 +42,7 @@ export function skillsOf(m: SeedMaster): { trade: string; service: string; types
 
 export interface SeedProfileExtra {
   sex: number | null
+  imgs: string
   cats: string
   finishImgs: { imgs: string }[]
 }
@@ -54,15 +55,21 @@ export function profileExtra(m: SeedMaster, i: number): SeedProfileExtra {
   if (m.order_num > 0) {
     const jobs = 1 + (i % 3)
     for (let j = 0; j < jobs; j++) {
-      const s = skills[(i + j) % Math.max(1, skills.length)]?.service ?? '完工'
+      const s = skills[(i + j) % Math.max(1, skills.length)]?.service ?? tagList(m)[0] ?? '上门服务'
       const n = 1 + ((i + j) % 3)
-      finishImgs.push({ imgs: JSON.stringify(Array.from({ length: n }, (_, k) => `demo/work/${s}完工${j + 1}${k + 1}.png`)) })
+      finishImgs.push({ imgs: JSON.stringify(Array.from({ length: n }, (_, k) => `demo/work/${s}_${j + 1}${k + 1}.png`)) })
     }
     // older records: a job saved without photos, and one whose photo list is broken
     if (i % 5 === 0) finishImgs.push({ imgs: '' })
     if (i === 12) finishImgs.push({ imgs: '[demo/work/' })
   }
-  return { sex, cats: m.realname === '' ? '' : JSON.stringify(skills.map((s) => ({ cat_name: s.service }))), finishImgs }
+  return {
+    sex,
+    // she has not put up photos yet: the page shows the default one
+    imgs: m.realname === '丁晓梅' ? '' : m.imgs,
+    cats: m.realname === '' ? '' : JSON.stringify(skills.map((s) => ({ cat_name: s.service }))),
+    finishImgs,
+  }
 }
 
 // --- comments ---------------------------------------------------------------
@@ -218,7 +225,7 @@ export function servicesOfMaster(m: SeedMaster): SeedService[] {
         price_min: min.toFixed(2),
         order_num: (m.order_num * (k + 3)) % 211,
         cover: `demo/service/${s.service}.png`,
-        imgs: JSON.stringify([`demo/service/${s.service}.png`, `demo/work/${s.service}完工11.png`]),
+        imgs: JSON.stringify([`demo/service/${s.service}.png`, `demo/work/${s.service}_11.png`]),
         detail_imgs: JSON.stringify([`demo/banner/${s.service}详情.png`]),
         attrs: JSON.stringify(s.types.map((t) => ({ scid: t.scid, cat_name: t.cat_name, price: t.cat_name === '面议' ? '0.00' : t.price_min, unit: t.unit }))),
         realname: m.realname,
