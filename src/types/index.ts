@@ -376,3 +376,25 @@ export interface ServiceOrderDraft {
   detail: ServiceDetail
   data: ServiceItem[]
 }
+
+/** One address of the user's address book (`useraddress`). */
+export interface UserAddress {
+  uaid: string | number
+  contact?: string | null
+  contact_phone?: string | null
+  address?: string | null
+  /** House number, typed by the user. */
+  detail?: string | null
+  lon?: number | string | null
+  lat?: number | string | null
+  /** 1 for the default address. */
+  is_default?: number | string | null
+  [extra: string]: unknown
+}
+
+/** An impression tag offered for a review (`mastertag/search`); `type` -1 is a negative impression. */
+export interface MasterTag {
+  name: string
+  type: number | string
+  [extra: string]: unknown
+}

@@ -1,0 +1,79 @@
+// What the new-address and edit forms share: the form record, the place choice and the submit.
+import { platform } from '@/platform'
+import { storedCityLocation } from '@/common/cityLocation'
+import { $cfg } from '@/common/config'
+import { $post } from '@/common/request'
+import { $showToast } from '@/common/toast'
+import type { UserAddress } from '@/types'
+
+/** After a saved form, the screen closes this long after the toast. */
+export const BACK_AFTER_MS = 1000
+
+export interface AddressForm {
+  uaid?: string | number
+  contact: string
+  contact_phone: string
+  address: string
+  detail: string
+  lon: number | string
+  lat: number | string
+  /** Set only once a place was chosen. */
+  longitude?: number
+  latitude?: number
+  is_default: number
+  [extra: string]: unknown
+}
+
+export function emptyForm(): AddressForm {
+  return { contact: '', contact_phone: '', address: '', detail: '', lon: '', lat: '', is_default: 0 }
+}
+
+const numeric = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
+
+/** A flag of an address record: on unless missing, empty or numerically 0. */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== false && Number(v) !== 0
+}
+
+/** Copies every field of a loaded address into the form (null as empty text, the default flag as 1 or 0). */
+export function fillForm(form: AddressForm, rec: UserAddress): void {
+  for (const [k, v] of Object.entries(rec)) (form as Record<string, unknown>)[k] = v === null ? '' : v
+  form.is_default = isSet(rec.is_default) ? 1 : 0
+}
+
+/** Opens the place chooser near the form's place (or the user's city); a cancel leaves the form as it was. */
+export async function chooseAddress(form: AddressForm): Promise<void> {
+  let place
+  try {
+    place = await platform('map').chooseLocation({
+      service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
+      longitude: numeric(form.lon) ? form.lon : undefined,
+      latitude: numeric(form.lat) ? form.lat : undefined,
+      city: storedCityLocation()?.city,
+    })
+  } catch {
+    return
+  }
+  if (!place) return
+  form.address = place.address
+  form.lon = place.longitude
+  form.lat = place.latitude
+  form.longitude = place.longitude
+  form.latitude = place.latitude
+}
+
+/**
+ * Posts the whole form; the answer's message shows whatever it says, and a saved form calls `done` a second
+ * later. The pending timer sits in `timers.back`, so a screen that closes first can stop it.
+ */
+export function submitForm(path: 'useraddress/addpro' | 'useraddress/editpro', form: AddressForm, done: () => void, timers: { back: ReturnType<typeof setTimeout> | null }): void {
+  $post(path, { ...form }).then((res) => {
+    if (res?.msg) $showToast(res.msg)
+    if (Number(res?.code) !== 0) return
+    if (timers.back) clearTimeout(timers.back)
+    timers.back = setTimeout(() => {
+      timers.back = null
+      done()
+    }, BACK_AFTER_MS)
+  }, () => undefined)
+}
