@@ -148,6 +148,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     send(res, 404, fail('not found'))
   })
   hub = attachSocket(server, store)
+  store.push = (uid, message) => hub!.pushToUser(uid, message)
   await new Promise<void>((ok) => server.listen(opts.port ?? 8787, opts.host ?? '127.0.0.1', ok))
   const port = (server.address() as AddressInfo).port
   const url = `http://${opts.host ?? '127.0.0.1'}:${port}`

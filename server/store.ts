@@ -23,6 +23,8 @@ export class Store {
   settings: Settings = { tokenTtl: 2 * 3600 * 1000 }
   /** Free-form tables of the resource modules. */
   tables = new Map<string, unknown>()
+  /** Sends a socket message to every connection of a user; wired to the socket hub by the server. */
+  push: (uid: string, message: unknown) => number = () => 0
   /** Every API request seen, newest last (for tests). */
   requests: { host: string; path: string; query: Record<string, string>; body: unknown; at: number }[] = []
 

@@ -1,0 +1,315 @@
+// Orders: one order, its discount (a held coupon or coins), the WeChat payment parameters, refunds; and the
+// master's side of an order (quoting an amount, finishing the work), simulated on timers.
+import { controls } from '../control'
+import { fail, int, ok, route, str, type Body, type Ctx } from '../router'
+import type { Store, User } from '../store'
+import { buildOrders, type SeedOrder } from '../seed/orders'
+import { buildServerConfig } from '../seed/system'
+import { couponRecord, fitsOrder, resetCoupons, timeText } from './coupons'
+import { masters } from './masters'
+import { issuePayParams, registerPayee } from './wxpay'
+
+/** Coins that make one yuan, and the share of an order coins may pay at most. */
+export const COINS_PER_YUAN = 100
+export const COINS_MAX_SHARE = 0.5
+
+/** What the back end keeps beside an order and never sends. */
+interface OrderBooks {
+  /** Amount before any coupon or coins. */
+  base: string
+  /** The held coupon taken off, if any. */
+  scrid: string
+  /** Coins taken off, if any. */
+  coins: number
+}
+
+export interface MasterTiming {
+  /** After the buyer first opens an order that waits for the quote, the master quotes (0: never). */
+  quoteMs: number
+  /** After a payment, the master finishes the work (0: never). */
+  finishMs: number
+}
+
+interface OrderTables {
+  list: SeedOrder[]
+  books: Map<string, OrderBooks>
+  timers: Map<string, ReturnType<typeof setTimeout>>
+  timing: MasterTiming
+}
+
+const envMs = (name: string, fallback: number) => {
+  const v = Number(process.env[name])
+  return Number.isFinite(v) && v >= 0 ? v : fallback
+}
+
+const cents = (v: unknown) => Math.round(Number(v) * 100)
+const yuan = (c: number) => (c / 100).toFixed(2)
+
+function seedTables(store: Store): OrderTables {
+  const list = buildOrders(masters(store))
+  const books = new Map<string, OrderBooks>()
+  for (const o of list) {
+    const kind = Number(o.discount_type)
+    // coupon and coin discounts are taken off the amount; group-buy and flash-sale prices are the amount
+    const base = kind >= 2 && kind <= 4 ? yuan(cents(o.order_amount) + cents(o.discount_amount)) : o.order_amount
+    books.set(o.soid, { base, scrid: o.soid === '2026123011200014' ? 'scr50005' : '', coins: 0 })
+  }
+  return {
+    list,
+    books,
+    timers: new Map(),
+    timing: { quoteMs: envMs('STANDIN_MASTER_QUOTE_MS', 12000), finishMs: envMs('STANDIN_MASTER_FINISH_MS', 90000) },
+  }
+}
+
+const tables = (store: Store) => store.table<OrderTables>('orders', () => seedTables(store))
+
+/** Every order the back end holds, the seed first (live records: changes stay). */
+export const orders = (store: Store): SeedOrder[] => tables(store).list
+
+/** An order as the app receives it. */
+export function publicOrder(o: SeedOrder): Record<string, unknown> {
+  const { uid: _uid, ...rest } = o
+  return rest
+}
+
+/** The user's orders, newest first, as the app receives them. */
+export function ordersOfUser(store: Store, uid: string): Record<string, unknown>[] {
+  return orders(store).filter((o) => o.uid === uid).map(publicOrder)
+}
+
+export function findOrder(store: Store, soid: string, uid: string): SeedOrder | undefined {
+  return soid ? orders(store).find((o) => o.soid === soid && o.uid === uid) : undefined
+}
+
+const isOpen = (o: SeedOrder) => Number(o.order_state) === 0
+const isPaid = (o: SeedOrder) => Number(o.pay_state) === 1
+const awaitsQuote = (o: SeedOrder) => Number(o.order_type) === 2 && o.order_amount === '0.00'
+const now = () => timeText(new Date())
+
+// ---- the master's side
+
+function later(store: Store, key: string, ms: number, fn: () => void) {
+  const t = tables(store)
+  if (!ms || t.timers.has(key)) return
+  const timer = setTimeout(() => {
+    t.timers.delete(key)
+    fn()
+  }, ms)
+  timer.unref?.()
+  t.timers.set(key, timer)
+}
+
+/** The master's quote: the priced lines, or a survey price for work that is priced on site. */
+function quoteFor(o: SeedOrder): string {
+  let lines: { buy_num?: unknown; price?: unknown }[] = []
+  try {
+    const v: unknown = JSON.parse(o.cats || '[]')
+    if (Array.isArray(v)) lines = v
+  } catch {
+    lines = []
+  }
+  const sum = lines.reduce((s, l) => s + cents(l.price ?? 0) * (Number(l.buy_num) || 0), 0)
+  return yuan(sum > 0 ? sum : 26000)
+}
+
+export function setAmount(store: Store, o: SeedOrder, amount?: string): void {
+  const value = amount && Number(amount) > 0 ? yuan(cents(amount)) : quoteFor(o)
+  o.order_amount = value
+  tables(store).books.set(o.soid, { base: value, scrid: '', coins: 0 })
+  store.push(o.uid, { type: 'orderSetAmount', msg: '师傅已报价,请及时付款', data: { soid: o.soid, order_amount: value } })
+}
+
+export function finish(store: Store, o: SeedOrder): void {
+  o.order_state = 1
+  o.finish_time = now()
+  store.push(o.uid, { type: 'orderFinish', msg: '师傅已完工,快去评价吧', data: { soid: o.soid } })
+}
+
+// ---- discounts
+
+type Quote =
+  | { ok: false; why: string }
+  | { ok: true; amount: string; ticket_val: string; discount_type: number; discount: string; scrid: string; coins: number; keep: boolean }
+
+function integralMin(store: Store): number {
+  const v = Number(store.table('system', buildServerConfig).order_integral_amount_min)
+  return Number.isFinite(v) ? v : 0
+}
+
+/** What the chosen discount makes of the order. Discount 0 keeps whatever the order already carries. */
+function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
+  if (!isOpen(o)) return { ok: false, why: '订单已关闭' }
+  if (isPaid(o)) return { ok: false, why: '订单已支付' }
+  if (awaitsQuote(o)) return { ok: false, why: '请等待师傅报价' }
+  const kind = int(body, 'discount_type', 0)
+  const books = tables(store).books.get(o.soid)!
+  if (kind === 0) return { ok: true, amount: o.order_amount, ticket_val: '0.00', discount_type: Number(o.discount_type), discount: o.discount_amount, scrid: books.scrid, coins: books.coins, keep: true }
+  const own = Number(o.discount_type)
+  if (own === 1 || own === 5) return { ok: false, why: '活动订单不能再使用优惠' }
+  const base = cents(books.base)
+  if (kind === 3) {
+    const scrid = str(body, 'ticket_get_id', 40)
+    const r = couponRecord(store, o.uid, scrid)
+    // the coupon already taken off this order may be chosen again
+    const free = !!r && (r.use_state === 0 || (r.use_state === 1 && r.soid === o.soid))
+    if (!r || !free || !fitsOrder({ ...r, use_state: 0 }, o.seller_id, base / 100)) return { ok: false, why: '优惠券不可用' }
+    const off = Math.min(cents(r.amount), base)
+    return { ok: true, amount: yuan(base - off), ticket_val: yuan(off), discount_type: r.type === '1' ? 2 : 3, discount: yuan(off), scrid, coins: 0, keep: false }
+  }
+  if (kind === 4) {
+    if (base < integralMin(store) * 100) return { ok: false, why: '订单金额不足,不能使用金币' }
+    // coins are spent when the payment goes through, not before
+    const held = Math.max(0, Math.trunc(Number(user.integral) || 0))
+    const off = Math.min(Math.floor((held * 100) / COINS_PER_YUAN), Math.floor(base * COINS_MAX_SHARE))
+    if (off <= 0) return { ok: false, why: '金币不足' }
+    return { ok: true, amount: yuan(base - off), ticket_val: yuan(off), discount_type: 4, discount: yuan(off), scrid: '', coins: Math.ceil((off * COINS_PER_YUAN) / 100), keep: false }
+  }
+  return { ok: false, why: '优惠方式不可用' }
+}
+
+/** Puts the quoted discount on the order, giving back what an earlier one took. */
+function apply(store: Store, o: SeedOrder, q: Extract<Quote, { ok: true }>): void {
+  if (q.keep) return
+  const books = tables(store).books.get(o.soid)!
+  if (books.scrid && books.scrid !== q.scrid) {
+    const old = couponRecord(store, o.uid, books.scrid)
+    if (old) Object.assign(old, { use_state: 0, soid: '' })
+  }
+  if (q.scrid) {
+    const r = couponRecord(store, o.uid, q.scrid)
+    if (r) Object.assign(r, { use_state: 1, soid: o.soid })
+  }
+  tables(store).books.set(o.soid, { base: books.base, scrid: q.scrid, coins: q.coins })
+  o.discount_type = q.discount_type
+  o.discount_amount = q.discount
+  o.order_amount = q.amount
+}
+
+/** The order is paid (or nothing was left to pay): coins are spent, the buyer is told, the master gets going. */
+function markPaid(store: Store, o: SeedOrder): void {
+  const books = tables(store).books.get(o.soid)
+  o.pay_state = 1
+  o.pay_time = now()
+  const user = store.users.get(o.uid)
+  if (user && books?.coins) user.integral = String(Math.max(0, (Number(user.integral) || 0) - books.coins))
+  store.push(o.uid, { type: 'orderPay', msg: '订单支付成功', data: { soid: o.soid } })
+  later(store, 'finish:' + o.soid, tables(store).timing.finishMs, () => {
+    if (isOpen(o) && isPaid(o) && !Number(o.refund_pro)) finish(store, o)
+  })
+}
+
+function ownOrder(ctx: Ctx): SeedOrder | undefined {
+  return findOrder(ctx.store, str(ctx.body, 'soid', 40), String(ctx.user!.uid))
+}
+
+const MERCHANT_BODY = '栖睦服务'
+
+route('api', 'serviceorder/getone', (ctx) => {
+  const o = ownOrder(ctx)
+  if (!o) return fail('订单不存在')
+  if (isOpen(o) && !isPaid(o) && awaitsQuote(o)) {
+    later(ctx.store, 'quote:' + o.soid, tables(ctx.store).timing.quoteMs, () => {
+      if (isOpen(o) && awaitsQuote(o)) setAmount(ctx.store, o)
+    })
+  }
+  return ok(publicOrder(o))
+}, 'user')
+
+route('api', 'serviceorder/discount', (ctx) => {
+  const o = ownOrder(ctx)
+  if (!o) return fail('订单不存在')
+  const q = quote(ctx.store, o, ctx.user!, ctx.body)
+  if (!q.ok) return fail(q.why)
+  if (ctx.body.getAmount) return ok({ order_amount: q.amount, ticket_val: q.ticket_val, pay_state: 0 })
+  apply(ctx.store, o, q)
+  if (o.order_amount === '0.00') markPaid(ctx.store, o)
+  return ok({ order_amount: o.order_amount, ticket_val: q.ticket_val, pay_state: Number(o.pay_state) }, isPaid(o) ? '支付成功' : 'ok')
+}, 'user')
+
+route('api', 'wxpayapp/payPara', (ctx) => {
+  const o = ownOrder(ctx)
+  if (!o) return fail('订单不存在')
+  if (!isOpen(o)) return fail('订单已关闭')
+  if (isPaid(o)) return fail('订单已支付')
+  if (awaitsQuote(o)) return fail('请等待师傅报价')
+  // group buys and flash sales ask with the order alone; other orders repeat their discount choice
+  if (str(ctx.body, 'type', 20) !== 'order') {
+    const q = quote(ctx.store, o, ctx.user!, ctx.body)
+    if (!q.ok) return fail(q.why)
+    apply(ctx.store, o, q)
+  }
+  if (!(cents(o.order_amount) > 0)) return fail('订单金额有误')
+  const params = issuePayParams(ctx.store, { kind: 'order', ref: o.soid, uid: o.uid, amount: o.order_amount, body: `${MERCHANT_BODY}-${o.cat_name}` })
+  return ok(params)
+}, 'user')
+
+route('api', 'serviceorder/refund', (ctx) => {
+  const o = ownOrder(ctx)
+  if (!o) return fail('订单不存在')
+  const note = str(ctx.body, 'refund_buyer_note', 255).trim()
+  if (!note) return fail('请填写退款原因')
+  if (!isOpen(o)) return fail('订单已关闭,不能申请退款')
+  if (!isPaid(o)) return fail('订单未支付')
+  if (Number(o.refund_pro)) return fail('退款申请处理中,请耐心等待')
+  o.refund_pro = 1
+  o.refund_buyer_note = note
+  return ok(null, '退款申请已提交')
+}, 'user')
+
+registerPayee('order', {
+  payable(store, soid, uid) {
+    const o = findOrder(store, soid, uid)
+    return o && isOpen(o) && !isPaid(o) && !awaitsQuote(o) ? o.order_amount : null
+  },
+  paid(store, soid, intent) {
+    const o = findOrder(store, soid, intent.uid)
+    if (o) markPaid(store, o)
+  },
+})
+
+// ---- controls for tests and trying by hand
+
+const orderOf = (store: Store, body: Record<string, unknown>) => orders(store).find((o) => o.soid === String(body.soid ?? ''))
+
+controls.set('orderSetAmount', ({ store, body }) => {
+  const o = orderOf(store, body)
+  if (!o) return { ok: false }
+  setAmount(store, o, body.amount === undefined ? undefined : String(body.amount))
+  return publicOrder(o)
+})
+
+controls.set('orderFinish', ({ store, body }) => {
+  const o = orderOf(store, body)
+  if (!o) return { ok: false }
+  finish(store, o)
+  return publicOrder(o)
+})
+
+// the refund moves on: { soid, refund_pro } passes it to the seller or an administrator, { soid, done: true } refunds
+controls.set('orderRefund', ({ store, body }) => {
+  const o = orderOf(store, body)
+  if (!o) return { ok: false }
+  if (body.done) {
+    o.order_state = -2
+    o.refund_pro = 0
+    store.push(o.uid, { type: 'orderRefund', msg: '退款已到账', data: { soid: o.soid } })
+  } else o.refund_pro = Number(body.refund_pro) || 0
+  return publicOrder(o)
+})
+
+controls.set('orderTiming', ({ store, body }) => {
+  const t = tables(store).timing
+  for (const k of ['quoteMs', 'finishMs'] as const) if (body[k] !== undefined && Number(body[k]) >= 0) t[k] = Number(body[k])
+  return t
+})
+
+// lays the seed orders and coupons in again; the master's timing stays as set
+controls.set('ordersReset', ({ store }) => {
+  const { timers, timing } = tables(store)
+  for (const timer of timers.values()) clearTimeout(timer)
+  store.tables.delete('orders')
+  resetCoupons(store)
+  Object.assign(tables(store).timing, timing)
+  return { orders: orders(store).length }
+})
