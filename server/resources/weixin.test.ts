@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { issueLoginValue } from './user'
+import { decryptPhone, encryptPhone, PHONE_TTL } from './weixin'
+
+let s: StandIn
+let token: string
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, quiet: true })
+  token = await loggedIn('10002')
+})
+afterAll(() => s.close())
+
+type Answer = { code: number; msg: string; data: unknown }
+
+async function api(path: string, body?: unknown, t = token): Promise<Answer> {
+  const res = await fetch(`${s.url}/api/${path}?token=${t}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+  return (await res.json()) as Answer
+}
+
+async function loggedIn(uid: string): Promise<string> {
+  const t = String(((await api('token/get', undefined, '')).data as { token: string }).token)
+  await api('wxuserapp/autologin', { loginEncrypt: issueLoginValue(s.store, uid) }, t)
+  return t
+}
+
+async function wxPhone(account: string) {
+  const res = await fetch(`${s.url}/wxphone/number`, { method: 'POST', body: JSON.stringify({ account }) })
+  return { status: res.status, body: (await res.json()) as { mask: string; encryptedData: string; iv: string } }
+}
+
+const flip = (b64: string, at: number) => {
+  const buf = Buffer.from(b64, 'base64')
+  buf[at] ^= 1
+  return buf.toString('base64')
+}
+
+describe('the phone number from WeChat', () => {
+  it('WeChat hands out the account’s number encrypted, masked for its sheet; only the back end reads it', async () => {
+    const { body } = await wxPhone('phone-a')
+    const bound = (await (await fetch(`${s.url}/control/wxPhone`, { method: 'POST', body: '{"account":"phone-a"}' })).json()) as { result: { phone: string } }
+    const phone = bound.result.phone
+    expect(phone).toMatch(/^1[3-9]\d{9}$/)
+    expect(body.mask).toBe(phone.slice(0, 3) + '****' + phone.slice(-4))
+    expect(Buffer.from(body.encryptedData, 'base64').toString('latin1')).not.toContain(phone)
+    expect((await wxPhone('phone-a')).body.encryptedData).not.toBe(body.encryptedData)
+
+    const r = await api('weixin/data', { encryptedData: body.encryptedData, iv: body.iv })
+    expect(r.code).toBe(0)
+    expect(typeof r.data).toBe('string')
+    expect(JSON.parse(r.data as string)).toMatchObject({ phoneNumber: phone, purePhoneNumber: phone, countryCode: '86' })
+  })
+
+  it.each([
+    ['nothing', async () => ({})],
+    ['a changed byte of the data', async () => { const b = (await wxPhone('phone-b')).body; return { encryptedData: flip(b.encryptedData, 3), iv: b.iv } }],
+    ['another iv', async () => { const b = (await wxPhone('phone-b')).body; return { encryptedData: b.encryptedData, iv: flip(b.iv, 0) } }],
+    ['made-up text', async () => ({ encryptedData: Buffer.from('{"phoneNumber":"13800000000"}').toString('base64'), iv: 'AAAAAAAAAAAAAAAA' })],
+  ])('refuses %s', async (_n, make) => {
+    const r = await api('weixin/data', await make())
+    expect(r).toMatchObject({ code: 1, data: null })
+  })
+
+  it('a result older than its lifetime is refused', () => {
+    const then = Date.now() - PHONE_TTL - 5000
+    const { encryptedData, iv } = encryptPhone('13912345678', then)
+    expect(decryptPhone(encryptedData, iv, then + 1000)).toMatchObject({ ok: true, record: { phoneNumber: '13912345678' } })
+    expect(decryptPhone(encryptedData, iv)).toEqual({ ok: false, why: '授权已过期,请重新授权' })
+  })
+
+  it('the WeChat app wants an account', async () => {
+    expect((await wxPhone('')).status).toBe(400)
+  })
+})
+
+describe('user/editpro', () => {
+  it('saves the phone on the signed-in user’s own record and nothing else', async () => {
+    const t = await loggedIn('10002')
+    const r = await api('user/editpro', { phone: '13612345678', money: '9999.00', uid: '10001' }, t)
+    expect(r.code).toBe(0)
+    const me = (await api('user/getown', undefined, t)).data as Record<string, unknown>
+    expect(me).toMatchObject({ uid: 10002, phone: '13612345678', money: '0.00' })
+    expect(s.store.users.get('10001')!.phone).toBe('13805710001')
+  })
+
+  it.each([[''], ['12345'], ['1381234567x'], ['+8613812345678']])('refuses the phone %j', async (phone) => {
+    const t = await loggedIn('10002')
+    expect((await api('user/editpro', { phone }, t)).code).toBe(1)
+  })
+
+  it('wants a signed-in user', async () => {
+    const t = String(((await api('token/get', undefined, '')).data as { token: string }).token)
+    expect((await api('user/editpro', { phone: '13612345678' }, t)).code).toBe(4)
+  })
+})
