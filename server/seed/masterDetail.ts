@@ -275,6 +275,13 @@ export interface SeedOffer {
 
 const OFFER_MASTERS: Record<string, number> = { 张建国: 2, 赵永刚: 1, 陈明辉: 2, 马俊杰: 3, 曹文华: 1, 唐海波: 1 }
 
+// Offers saved without a description, without gallery pictures, and one that has ended.
+const OFFER_QUIRKS: Record<string, Partial<SeedOffer>> = {
+  唐海波: { brief: '' },
+  赵永刚: { imgs: '[]' },
+  曹文华: { start_time: '2026-12-01 00:00:00', end_time: '2026-12-25 23:59:59' },
+}
+
 export function offersOfMaster(m: SeedMaster): SeedOffer[] {
   const n = OFFER_MASTERS[m.realname] ?? 0
   const staff = staffNo(m.mid)
@@ -306,6 +313,7 @@ export function offersOfMaster(m: SeedMaster): SeedOffer[] {
       lon: m.lon,
       lat: m.lat,
       address: '澄岚市' + ['西湖区文三路', '上城区解放路', '拱墅区湖墅南路'][k % 3] + (100 + staff % 300) + '号',
+      ...OFFER_QUIRKS[m.realname],
     })
   }
   return out
