@@ -194,6 +194,16 @@ describe('an entry', () => {
     expect(c.find('.ol-master__head--none').exists()).toBe(true)
   })
 
+  it('a picture that fails to load gives way to the placeholder', async () => {
+    serve(() => [order('a', { cat_img: 'https://gone.example/c.png' })])
+    open()
+    await flush()
+    await cards()[0].find('.ol-card__pic').trigger('error')
+    await cards()[0].find('img.ol-master__head').trigger('error')
+    expect(cards()[0].find('.ol-card__pic').exists()).toBe(false)
+    expect(cards()[0].find('.ol-master__head--none').exists()).toBe(true)
+  })
+
   it.each([
     [0, '', null],
     [1, '折扣类型:团购活动', null],
