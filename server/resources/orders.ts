@@ -64,6 +64,14 @@ function seedTables(store: Store): OrderTables {
 
 const tables = (store: Store) => store.table<OrderTables>('orders', () => seedTables(store))
 
+/** The books of an order; orders laid in by other modules start with their own amount. */
+function booksOf(store: Store, o: SeedOrder): OrderBooks {
+  const books = tables(store).books
+  let b = books.get(o.soid)
+  if (!b) books.set(o.soid, (b = { base: o.order_amount, scrid: '', coins: 0 }))
+  return b
+}
+
 /** Every order the back end holds, the seed first (live records: changes stay). */
 export const orders = (store: Store): SeedOrder[] => tables(store).list
 
@@ -143,7 +151,7 @@ function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
   if (isPaid(o)) return { ok: false, why: '订单已支付' }
   if (awaitsQuote(o)) return { ok: false, why: '请等待师傅报价' }
   const kind = int(body, 'discount_type', 0)
-  const books = tables(store).books.get(o.soid)!
+  const books = booksOf(store, o)
   if (kind === 0) return { ok: true, amount: o.order_amount, ticket_val: '0.00', discount_type: Number(o.discount_type), discount: o.discount_amount, scrid: books.scrid, coins: books.coins, keep: true }
   const own = Number(o.discount_type)
   if (own === 1 || own === 5) return { ok: false, why: '活动订单不能再使用优惠' }
@@ -171,7 +179,7 @@ function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
 /** Puts the quoted discount on the order, giving back what an earlier one took. */
 function apply(store: Store, o: SeedOrder, q: Extract<Quote, { ok: true }>): void {
   if (q.keep) return
-  const books = tables(store).books.get(o.soid)!
+  const books = booksOf(store, o)
   if (books.scrid && books.scrid !== q.scrid) {
     const old = couponRecord(store, o.uid, books.scrid)
     if (old) Object.assign(old, { use_state: 0, soid: '' })
@@ -188,11 +196,11 @@ function apply(store: Store, o: SeedOrder, q: Extract<Quote, { ok: true }>): voi
 
 /** The order is paid (or nothing was left to pay): coins are spent, the buyer is told, the master gets going. */
 function markPaid(store: Store, o: SeedOrder): void {
-  const books = tables(store).books.get(o.soid)
+  const books = booksOf(store, o)
   o.pay_state = 1
   o.pay_time = now()
   const user = store.users.get(o.uid)
-  if (user && books?.coins) user.integral = String(Math.max(0, (Number(user.integral) || 0) - books.coins))
+  if (user && books.coins) user.integral = String(Math.max(0, (Number(user.integral) || 0) - books.coins))
   store.push(o.uid, { type: 'orderPay', msg: '订单支付成功', data: { soid: o.soid } })
   later(store, 'finish:' + o.soid, tables(store).timing.finishMs, () => {
     if (isOpen(o) && isPaid(o) && !Number(o.refund_pro)) finish(store, o)

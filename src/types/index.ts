@@ -398,3 +398,95 @@ export interface MasterTag {
   type: number | string
   [extra: string]: unknown
 }
+
+/** An order: the `data` of `serviceorder/getone` and the items of `serviceorder/search`. Codes may come as text. */
+export interface ServiceOrder {
+  soid: string
+  /** 0 open, 1 finished, -1 invalid, -2 refunded. */
+  order_state?: number | string | null
+  /** 0 unpaid, 1 paid. */
+  pay_state?: number | string | null
+  /** 2: the master sets the amount later ("0.00" until then). */
+  order_type?: number | string | null
+  order_amount?: string | null
+  /** 0 none, 1 group buy, 2 and 3 coupon discounts, 4 coins, 5 flash sale. */
+  discount_type?: number | string | null
+  discount_amount?: string | null
+  /** 0 or empty none, 1 pending, 2 awaiting the seller, 3 awaiting an administrator. */
+  refund_pro?: number | string | null
+  buyer_comment_state?: number | string | null
+  /** The completion code. */
+  code?: string | null
+  contact?: string | null
+  contact_phone?: string | null
+  address?: string | null
+  detail?: string | null
+  lat?: string | number | null
+  lon?: string | number | null
+  service_time?: string | null
+  add_time?: string | null
+  buy_note?: string | null
+  /** JSON text of the order lines (`OrderItem`). */
+  cats?: string | null
+  cat_name?: string | null
+  cat_img?: string | null
+  seller_id?: string | number | null
+  seller_phone?: string | null
+  seller_head?: string | null
+  seller_realname?: string | null
+  seller_name?: string | null
+  [extra: string]: unknown
+}
+
+/** A coupon the user holds (`servicecouponrecord/search`, `servicecouponrecord/search2`). */
+export interface CouponRecord {
+  /** Sent as `ticket_get_id`. */
+  scrid?: string | number
+  /** "1" a merchant coupon, "2" a platform coupon. */
+  type?: string | number | null
+  name?: string | null
+  amount?: string | number | null
+  /** Minimum order amount; empty or 0 means none. */
+  amount_limit?: string | number | null
+  end_time?: string | null
+  /** -1 expired, 0 usable, 1 used. */
+  use_state?: number | string | null
+  [extra: string]: unknown
+}
+
+/** A platform coupon the user can still claim (`/servicecoupon/unget`). */
+export interface ClaimableCoupon {
+  scid: string | number
+  name?: string | null
+  coupon_amount?: string | number | null
+  amount_limit?: string | number | null
+  end_time?: string | null
+  [extra: string]: unknown
+}
+
+/** `data` of `serviceorder/discount`. */
+export interface DiscountQuote {
+  /** The amount left to pay. */
+  order_amount?: string | null
+  ticket_val?: string | number | null
+  /** Set: nothing is left to pay. */
+  pay_state?: number | string | null
+  [extra: string]: unknown
+}
+
+/** WeChat Pay parameters answered by the payment requests: the app-payment and the JSAPI fields. */
+export interface PayParams {
+  appid?: string
+  appId?: string
+  partnerid?: string
+  prepayid?: string
+  package?: string
+  noncestr?: string
+  timestamp?: string | number
+  sign?: string
+  paySign?: string
+  timeStamp?: string | number
+  nonceStr?: string
+  signType?: string
+  [extra: string]: unknown
+}
