@@ -490,3 +490,22 @@ export interface PayParams {
   signType?: string
   [extra: string]: unknown
 }
+
+/** The body of `weixin/data`: the phone-number button's encrypted result, unchanged. */
+export interface EncryptedPhone {
+  encryptedData?: string
+  iv?: string
+}
+
+/** The record whose JSON text `weixin/data` answers. */
+export interface DecryptedPhone {
+  phoneNumber: string
+  [extra: string]: unknown
+}
+
+/** `data` of `serviceorder/addServicePro`. */
+export interface ServiceOrderCreated {
+  soid: string
+  /** 0 (number or text): the order details open with payment at once. */
+  amount_type: number | string
+}
