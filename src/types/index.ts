@@ -509,3 +509,45 @@ export interface ServiceOrderCreated {
   /** 0 (number or text): the order details open with payment at once. */
   amount_type: number | string
 }
+
+/** One inquiry: the `data` of `call/getone` and the entries of `call/search`. */
+export interface CallRecord {
+  cid: string | number
+  /** 0 open, 1 completed by an order, -1 cancelled, -2 cancelled by the system; may arrive as text. */
+  call_state?: number | string | null
+  lon?: number | string | null
+  lat?: number | string | null
+  add_time?: string | null
+  address?: string | null
+  detail?: string | null
+  contact?: string | null
+  contact_phone?: string | null
+  service_time?: string | null
+  cat_name?: string | null
+  /** JSON text of an OrderItem list. */
+  cats?: string | null
+  buyer_note?: string | null
+  /** JSON text of a list of picture keys. */
+  imgs?: string | null
+  [extra: string]: unknown
+}
+
+/** One master notified of an inquiry (`callnotice/search`); a quote is keyed by its `cnid`. */
+export interface CallNotice {
+  cnid: string | number
+  lon?: number | string | null
+  lat?: number | string | null
+  /** Metres, as the server gives it. */
+  distance?: number | string | null
+  master_head?: string | null
+  master_realname?: string | null
+  master_phone?: string | null
+  master_score_avg?: number | string | null
+  master_order_num?: number | string | null
+  /** The order made from this quote, when there is one. */
+  soid?: string | number | null
+  /** 1 when the master has quoted. */
+  quote_state?: number | string | null
+  price?: string | number | null
+  [extra: string]: unknown
+}
