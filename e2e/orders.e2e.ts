@@ -69,6 +69,10 @@ describe('order list in the browser', () => {
     await running.locator('.ol-card__cat').tap()
     await expect.poll(() => route(page)).toBe('pages/order/detail')
     expect(new URL(page.url()).hash).toBe('#/pages/order/detail?soid=' + SEED_SOID.running)
+    const detail = screen(page, 'pages/order/detail')
+    await expect.poll(() => detail.textContent(), { timeout: 5000 }).toContain(SEED_SOID.running)
+    expect(await detail.textContent()).toContain('进行中')
+    expect(bodies('serviceorder/getone').at(-1)).toEqual({ soid: SEED_SOID.running })
     await context.close()
   })
 
