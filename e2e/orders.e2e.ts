@@ -10,6 +10,7 @@ beforeAll(async () => {
 afterAll(() => rig?.close())
 beforeEach(async () => {
   await rig.control('ordersReset', {})
+  await rig.control('addressesReset', {})
 })
 
 const LIST = 'pages/order/index'

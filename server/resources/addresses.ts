@@ -106,3 +106,8 @@ route('api', 'useraddress/editpro', ({ store, body, user }) => {
 }, 'user')
 
 controls.set('addresses', ({ store, query }) => addressesOf(store, query.get('uid') ?? '10001').map(shown))
+// lays the seed addresses in again
+controls.set('addressesReset', ({ store }) => {
+  store.tables.delete('useraddress')
+  return { addresses: state(store).list.length }
+})
