@@ -61,6 +61,7 @@ describe('order list in the browser', () => {
     await expect.poll(() => list.locator('.ol-card').count()).toBe(4)
     expect(bodies('serviceorder/search').at(-1)).toEqual({ page: 1, mark: 'afterSale' })
     expect(new Set(await list.locator('.ol-tag').allTextContents())).toEqual(new Set(['退款中', '已退款']))
+    await expect.poll(() => list.locator('.ol-scroll').evaluate((el) => el.scrollTop)).toBe(0)
     await rig.shot(page, 'orders-after-sale')
 
     await list.locator('.ol-tab', { hasText: '进行中' }).tap()
