@@ -178,6 +178,9 @@ describe('posting an inquiry in the browser', () => {
     const form = screen(page, FORM)
     await form.locator('.od-type').first().waitFor()
     expect(await form.locator('.od-card__title').first().textContent()).toBe('空调清洗')
+    await form.locator('.od-kefu').waitFor()
+    await pictures(page, form)
+    await rig.shot(page, 'inquiry-form-fresh')
     const before = sent('call/addpro').length
     await form.locator('.od-bar__call').tap()
     await toast(page, '请选择服务类型').waitFor()

@@ -42,6 +42,7 @@ export function drawLauncherBackground(): string {
 <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="#3f6fe6"/><stop offset=".55" stop-color="#6a9cf8"/><stop offset=".78" stop-color="#dfe9fe"/><stop offset="1" stop-color="#f4f7fd"/>
 </linearGradient>
+<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4f7fd" stop-opacity="0"/><stop offset=".45" stop-color="#f4f7fd"/></linearGradient>
 <radialGradient id="glow" cx=".5" cy=".5" r=".5"><stop offset="0" stop-color="#fff" stop-opacity=".35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
 </defs>
 <rect width="750" height="1334" fill="url(#sky)"/>
@@ -60,6 +61,6 @@ ${lines}
 ${AROUND.map(([x, y, c, p]) => master(x, y, c, p)).join('\n')}
 ${buildings}
 ${windows}
-<rect x="0" y="1150" width="750" height="184" fill="#f4f7fd"/>
+<rect x="0" y="1090" width="750" height="244" fill="url(#ground)"/>
 </svg>`
 }
