@@ -9,7 +9,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 
 async function sheet() {
   // the sheet is loaded on first use
-  for (let i = 0; i < 20 && !document.querySelector('.qm-phone'); i++) await tick()
+  await vi.waitFor(() => expect(document.querySelector('.qm-phone')).not.toBeNull(), { timeout: 5000 })
   const all = document.querySelectorAll<HTMLElement>('.qm-phone')
   return all[all.length - 1]
 }
