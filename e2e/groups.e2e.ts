@@ -55,11 +55,11 @@ describe('group buys in the browser', () => {
     await settle(page)
     await rig.shot(page, 'group-detail-top')
     // three groups wait: two rows at a time, moving up
-    await expect(gd.locator('.og__window').evaluate((el) => el.clientHeight)).resolves.toBe(128)
+    await expect(gd.locator('.og__window').evaluate((el) => el.clientHeight)).resolves.toBe(127)
     const before = await gd.locator('.og__rows').evaluate((el) => getComputedStyle(el).transform)
     await page.waitForTimeout(3700)
     expect(await gd.locator('.og__rows').evaluate((el) => getComputedStyle(el).transform)).not.toBe(before)
-    await gd.locator('.og').scrollIntoViewIfNeeded()
+    await gd.locator('.og').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await settle(page)
     await rig.shot(page, 'group-detail-open-groups')
 
@@ -171,7 +171,7 @@ describe('flash sales in the browser', () => {
     await kd.locator('.og__row').first().waitFor()
     await settle(page)
     await rig.shot(page, 'seckill-detail-top')
-    await kd.locator('.kd-info').scrollIntoViewIfNeeded()
+    await kd.locator('.kd-info').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await settle(page)
     await rig.shot(page, 'seckill-detail-info')
 

@@ -87,8 +87,12 @@ describe('opening and joining a group', () => {
     expect(a.code).toBe(0)
     expect(list(await post('servicegroup/searchcreater', { sgid: 'g302' }))).toEqual([])
     expect((await post('servicegroup/join', { ...FORM, sgid: 'g302', sgcid: g.sgcid })).msg).toBe('您已在该团中')
+    // listed by when the user joined, not when the group was started
     const own = list(await post('servicegroup/searchown', { page: 1 }))
-    expect(own.find((o) => o.create_soid === (a.data as Rec).soid)).toMatchObject({ state: 1 })
+    const joined = own.find((o) => o.create_soid === (a.data as Rec).soid)!
+    const order = (await post('serviceorder/getone', { soid: joined.create_soid })).data as Rec
+    expect(joined).toMatchObject({ state: 1, add_time: order.add_time })
+    expect(joined.add_time).not.toBe(g.add_time)
   })
 
   it.each([

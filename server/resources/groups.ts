@@ -159,11 +159,12 @@ route('api', 'servicegroup/searchown', ({ store, body, user }) => {
   const rows = t.groups
     .flatMap((g) => g.members.filter((m) => m.uid === uid).map((m) => ({ g, m })))
     .filter(({ g }) => g.sgid)
-    .sort((a, b) => (a.g.add_time < b.g.add_time ? 1 : -1))
-    .map(({ g, m }) => {
+    .map(({ g, m }) => ({ g, m, at: m.at ?? g.add_time }))
+    .sort((a, b) => (a.at < b.at ? 1 : -1))
+    .map(({ g, m, at }) => {
       const o = t.offers.find((x) => x.sgid === g.sgid)
       return {
-        sgcid: g.sgcid, create_soid: m.soid, state: g.state, add_time: g.add_time, sgid: g.sgid,
+        sgcid: g.sgcid, create_soid: m.soid, state: g.state, add_time: at, sgid: g.sgid,
         group_name: o?.group_name ?? null, cover: o?.cover ?? null, cat_name2: o?.cat_name2 ?? null, cat_name3: o?.cat_name3 ?? null, group_price: o?.group_price ?? null,
       }
     })
@@ -294,7 +295,7 @@ function makeGroupOrder(ctx: Ctx, join: boolean) {
   orders(store).unshift(order)
   const me = { uid, nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid }
   if (group) {
-    group.members.push(me)
+    group.members.push({ ...me, at: order.add_time })
     group.state = 1
   } else {
     group = { sgcid: `gc${Date.now().toString(36)}${t.seq}`, sgid: offer.sgid, sdid: '', state: 0, add_time: order.add_time, members: [me] }

@@ -50,7 +50,7 @@ route('api', 'servicediscount/create', (ctx: Ctx) => {
   }, uid, checked.form, soid)
   orders(store).unshift(order)
   if (group) {
-    group.members.push({ uid, nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid })
+    group.members.push({ uid, nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid, at: order.add_time })
     group.state = 1
   }
   return ok({ soid }, '下单成功,请尽快支付')

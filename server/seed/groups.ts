@@ -38,7 +38,8 @@ export interface SeedGroup {
   /** 0 waiting for a partner, 1 complete, -1 failed; any other value is a legacy record. */
   state: number
   add_time: string
-  members: { uid: string; nickname: string | null; head: string | null; soid: string }[]
+  /** The opener first; `at` is when a partner joined. */
+  members: { uid: string; nickname: string | null; head: string | null; soid: string; at?: string }[]
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
