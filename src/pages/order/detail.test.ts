@@ -299,10 +299,18 @@ describe('what the order shows', () => {
     expect(w().find('.od-lines__img').attributes('src')).toBe(src)
   })
 
+  it('a category picture that cannot be loaded leaves a neutral placeholder', async () => {
+    serve(order({ cat_img: 'https://gone.example/a.png' }))
+    await open()
+    await w().find('img.od-lines__img').trigger('error')
+    expect(has('img.od-lines__img')).toBe(false)
+    expect(has('.od-lines__img--none')).toBe(true)
+  })
+
   it('null fields show as empty text, and a later answer keeps fields it does not carry', async () => {
     serve(order({ contact: null, detail: null, buy_note: null }))
     await open()
-    expect(txt('.od-address__contact')).toBe('')
+    expect(has('.od-address__contact')).toBe(false)
     expect(txt('.od-address__text')).toBe('澄岚市澄湖区文三路36号澄湖小区-')
     const { seller_phone: _gone, ...partial } = order({ order_state: 1 })
     rec = partial

@@ -21,6 +21,8 @@ export interface OrderDetailState {
   user: UserAccount | null
   user_integral: number | string
   imgHost: string
+  /** The category picture could not be loaded. */
+  catImgBroken: boolean
   order_coupon_exchange: unknown
   order_integral_exchange: unknown
   order_integral_amount_min: unknown
@@ -45,6 +47,7 @@ export function createDetailState(): OrderDetailState {
     user: null,
     user_integral: 0,
     imgHost: '',
+    catImgBroken: false,
     order_coupon_exchange: undefined,
     order_integral_exchange: undefined,
     order_integral_amount_min: undefined,
