@@ -39,6 +39,19 @@ describe('the drawn map', () => {
     expect(w.find('[data-marker="22"]').exists()).toBe(false)
   })
 
+  it('a master off the view waits on its edge, pointing the way, and comes in when dragged into view', async () => {
+    const far = { lon: CENTRE.lon + 5 * (EAST_KM.lon - CENTRE.lon), lat: CENTRE.lat }
+    const w = mountMap({ markers: [{ id: 21, lon: far.lon, lat: far.lat, kind: 'master' }] })
+    const m = w.find('[data-marker="21"]')
+    expect(m.classes()).toContain('qmap-mark--edge')
+    expect(at(m)).toEqual({ x: 390 - 22, y: 210 })
+    const root = w.find('.qmap')
+    await root.trigger('pointerdown', { pointerId: 1, clientX: 380, clientY: 100 })
+    await root.trigger('pointermove', { pointerId: 1, clientX: 0, clientY: 100 })
+    await root.trigger('pointerup', { pointerId: 1, clientX: 0, clientY: 100 })
+    expect(w.find('[data-marker="21"]').classes()).not.toContain('qmap-mark--edge')
+  })
+
   it('is dragged: every marker follows the finger', async () => {
     const w = mountMap()
     const root = w.find('.qmap')
