@@ -125,6 +125,8 @@ function serveStatic(dist: string, urlPath: string, res: ServerResponse): boolea
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  // the back end keeps the city's clock, whatever zone the machine is in
+  process.env.TZ ||= 'Asia/Shanghai'
   const store = new Store()
   let hub: SocketHub | null = null
   const server = createServer((req, res) => {

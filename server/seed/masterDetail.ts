@@ -275,11 +275,18 @@ export interface SeedOffer {
 
 const OFFER_MASTERS: Record<string, number> = { 张建国: 2, 赵永刚: 1, 陈明辉: 2, 马俊杰: 3, 曹文华: 1, 唐海波: 1 }
 
+/** A day counted from today, as server time text; offers stay open whatever day the stand-in runs. */
+function dayFromNow(days: number, clock: string): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
+}
+
 // Offers saved without a description, without gallery pictures, and one that has ended.
 const OFFER_QUIRKS: Record<string, Partial<SeedOffer>> = {
   唐海波: { brief: '' },
   赵永刚: { imgs: '[]' },
-  曹文华: { start_time: '2026-12-01 00:00:00', end_time: '2026-12-25 23:59:59' },
+  曹文华: { start_time: dayFromNow(-31, '00:00:00'), end_time: dayFromNow(-7, '23:59:59') },
 }
 
 export function offersOfMaster(m: SeedMaster): SeedOffer[] {
@@ -304,8 +311,8 @@ export function offersOfMaster(m: SeedMaster): SeedOffer[] {
       cat_name1: s.trade,
       cat_name2: s.service,
       cat_name3: t.cat_name,
-      start_time: '2026-12-20 00:00:00',
-      end_time: `2027-01-${pad(10 + k * 5)} 23:59:59`,
+      start_time: dayFromNow(-12, '00:00:00'),
+      end_time: dayFromNow(9 + k * 5, '23:59:59'),
       brief: `${m.realname}师傅${s.service}限量秒杀，名额有限，先到先得。`,
       seller_realname: m.realname,
       seller_head: m.head,
