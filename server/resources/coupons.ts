@@ -1,6 +1,5 @@
 // Coupons: platform coupons to claim, the coupons a user holds (platform ones and masters' ones), and the coupon
 // pictures of the image host.
-import { controls } from '../control'
 import { imageSources } from '../img'
 import { fail, num, ok, route, str } from '../router'
 import type { Store } from '../store'
@@ -141,18 +140,4 @@ export const COUPON_PICTURES: Record<string, string> = {
 imageSources.push((_store, key) => {
   const svg = COUPON_PICTURES[key.split('?')[0]]
   return svg ? { type: 'image/svg+xml', body: Buffer.from(svg) } : null
-})
-
-// ---- control: hand a coupon to a user (tests and trying by hand)
-controls.set('couponGive', ({ store, body }) => {
-  const t = couponTables(store)
-  const uid = String(body.uid ?? '10001')
-  const r: SeedCouponRecord = {
-    scrid: 'scr' + t.nextId++, uid, type: body.type === '1' ? '1' : '2', name: String(body.name ?? '测试券'),
-    amount: String(body.amount ?? '10.00'), amount_limit: (body.amount_limit as string | number) ?? 0,
-    end_time: body.end_time === undefined ? null : (body.end_time as string | null), use_state: Number(body.use_state ?? 0),
-    scid: '', mid: String(body.mid ?? ''), add_time: timeText(new Date()), soid: '',
-  }
-  t.records.push(r)
-  return r
 })
