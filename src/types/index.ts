@@ -598,3 +598,11 @@ export interface OwnGroup {
   group_price?: string | number | null
   [extra: string]: unknown
 }
+
+/** The order made from a chat order card: the body of `chat/editcontentpro`, stored under "liao_soid". */
+export interface ChatOrderMark {
+  /** The chat message of the card. */
+  csid: string
+  /** The order's `soid`. */
+  mark: string
+}
