@@ -3,13 +3,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { fail, findRoute, type Body, type Envelope } from './router'
+import { fail, findRoute, type Envelope } from './router'
+import { parseBody, readBody, send } from './http'
 import { Store } from './store'
 import { attachSocket, type SocketHub } from './socket'
 import { serveImage } from './img'
 import { handleControl } from './control'
 import { extraHandlers } from './extra'
 import './resources'
+
+export { parseBody, send } from './http'
 
 export interface StandInOptions {
   port?: number
@@ -28,8 +31,6 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-const MAX_BODY = 1 << 20
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -42,42 +43,6 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
-}
-
-export function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
-  const text = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
-  res.end(text)
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((ok) => {
-    const parts: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > MAX_BODY) {
-        ok(null)
-        req.destroy()
-      } else parts.push(c)
-    })
-    req.on('end', () => ok(Buffer.concat(parts)))
-    req.on('error', () => ok(null))
-  })
-}
-
-/** An untrusted body: empty is {}, anything but a JSON object is refused. */
-export function parseBody(raw: Buffer | null): Body | null {
-  if (raw === null) return null
-  const text = raw.toString('utf8').trim()
-  if (!text) return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    if (v === null) return {}
-    return typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null
-  } catch {
-    return null
-  }
 }
 
 async function handleApi(store: Store, req: IncomingMessage, res: ServerResponse, host: 'api' | 'act', rawPath: string, query: URLSearchParams) {

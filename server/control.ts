@@ -1,6 +1,6 @@
 // Control endpoint for tests and for trying the app by hand (not part of the app's contract).
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { parseBody, send } from './app'
+import { readJsonBody, send } from './http'
 import type { SocketHub } from './socket'
 import type { Store } from './store'
 
@@ -22,15 +22,10 @@ controls.set('settings', ({ store, body }) => {
   return store.settings
 })
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const parts: Buffer[] = []
-  for await (const c of req) parts.push(c as Buffer)
-  return parseBody(Buffer.concat(parts)) ?? {}
-}
 
 export async function handleControl(store: Store, hub: SocketHub, req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams): Promise<void> {
   const h = controls.get(name)
   if (!h) return send(res, 404, { error: 'unknown control' })
-  const body = req.method === 'POST' ? await readJson(req) : {}
+  const body = req.method === 'POST' ? await readJsonBody(req, 1 << 20) : {}
   send(res, 200, { result: await h({ store, hub, body, query }) })
 }

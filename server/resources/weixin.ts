@@ -1,10 +1,10 @@
 // The WeChat phone-number button as the back end meets it: the phone's WeChat app hands the app the number bound to
 // the WeChat account, encrypted for our back end alone (/wxphone/ stands in for that app); `weixin/data` decrypts it
 // and `user/editpro` keeps it on the user's record.
-import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 import { controls } from '../control'
 import { extraHost } from '../extra'
+import { readJsonBody, send } from '../http'
 import { fail, ok, route, str } from '../router'
 import type { Store } from '../store'
 
@@ -96,41 +96,17 @@ route('api', 'user/editpro', ({ body, user }) => {
 
 // ---- the phone's WeChat app
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((done) => {
-    let size = 0
-    const parts: Buffer[] = []
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > 8192) req.destroy()
-      else parts.push(c)
-    })
-    req.on('end', () => {
-      try {
-        const v: unknown = JSON.parse(Buffer.concat(parts).toString('utf8') || '{}')
-        done(v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-      } catch {
-        done({})
-      }
-    })
-    req.on('error', () => done({}))
-  })
-}
 
-function json(res: ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(JSON.stringify(body))
-}
 
 const mask = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(-4)
 
 // number: the bound number masked for the consent sheet, and the encrypted result the app gets if the person allows
 extraHost('/wxphone/', async ({ store, req, res, path }) => {
-  if (path !== 'number' || req.method !== 'POST') return json(res, 404, { errcode: 40001, errmsg: 'not found' })
-  const account = str(await readJson(req), 'account', 64).replace(/[^\w-]/g, '')
-  if (!account) return json(res, 400, { errcode: 40013, errmsg: 'invalid account' })
+  if (path !== 'number' || req.method !== 'POST') return send(res, 404, { errcode: 40001, errmsg: 'not found' })
+  const account = str(await readJsonBody(req), 'account', 64).replace(/[^\w-]/g, '')
+  if (!account) return send(res, 400, { errcode: 40013, errmsg: 'invalid account' })
   const phone = phoneOfAccount(store, account)
-  json(res, 200, { mask: mask(phone), ...encryptPhone(phone) })
+  send(res, 200, { mask: mask(phone), ...encryptPhone(phone) })
 })
 
 // { account } gives the account's number; { account, phone } binds another one to it

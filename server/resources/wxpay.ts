@@ -1,9 +1,9 @@
 // WeChat Pay as the back end meets it: the merchant issues signed app-payment parameters for an amount, and the
 // payment host (/wxpay/, standing in for the phone's WeChat app and WeChat's servers) checks them when the person
 // confirms, settles the payment once and tells the merchant, who marks what was bought as paid.
-import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { extraHost } from '../extra'
+import { readJsonBody, send } from '../http'
 import type { Store } from '../store'
 
 /** How long issued parameters can be paid with. */
@@ -109,39 +109,15 @@ export function settle(store: Store, prepay: Prepay): { ok: true } | { ok: false
 
 // ---- the payment host
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((done) => {
-    let size = 0
-    const parts: Buffer[] = []
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > 8192) req.destroy()
-      else parts.push(c)
-    })
-    req.on('end', () => {
-      try {
-        const v: unknown = JSON.parse(Buffer.concat(parts).toString('utf8') || '{}')
-        done(v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-      } catch {
-        done({})
-      }
-    })
-    req.on('error', () => done({}))
-  })
-}
 
-function json(res: ServerResponse, body: unknown) {
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(JSON.stringify(body))
-}
 
 // order: what the sheet shows before the person confirms; pay: the person confirmed.
 extraHost('/wxpay/', async ({ store, req, res, path }) => {
-  if (req.method !== 'POST' || (path !== 'order' && path !== 'pay')) return json(res, { errCode: -1, errStr: '请求无效' })
-  const check = checkParams(store, await readJson(req))
-  if (!check.ok) return json(res, { errCode: -1, errStr: check.why })
+  if (req.method !== 'POST' || (path !== 'order' && path !== 'pay')) return send(res, 200, { errCode: -1, errStr: '请求无效' })
+  const check = checkParams(store, await readJsonBody(req))
+  if (!check.ok) return send(res, 200, { errCode: -1, errStr: check.why })
   const { prepay } = check
-  if (path === 'order') return json(res, { errCode: 0, merchant: MERCHANT, body: prepay.body, total: prepay.amount })
+  if (path === 'order') return send(res, 200, { errCode: 0, merchant: MERCHANT, body: prepay.body, total: prepay.amount })
   const done = settle(store, prepay)
-  json(res, done.ok ? { errCode: 0, errStr: 'ok' } : { errCode: -1, errStr: done.why })
+  send(res, 200, done.ok ? { errCode: 0, errStr: 'ok' } : { errCode: -1, errStr: done.why })
 })

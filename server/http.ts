@@ -1,0 +1,46 @@
+// Small HTTP helpers shared by the stand-in's hosts.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Body } from './router'
+
+export const MAX_BODY = 1 << 20
+
+export function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
+  const text = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
+  res.end(text)
+}
+
+export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<Buffer | null> {
+  return new Promise((ok) => {
+    const parts: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > max) {
+        ok(null)
+        req.destroy()
+      } else parts.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(parts)))
+    req.on('error', () => ok(null))
+  })
+}
+
+/** An untrusted body: empty is {}, anything but a JSON object is refused. */
+export function parseBody(raw: Buffer | null): Body | null {
+  if (raw === null) return null
+  const text = raw.toString('utf8').trim()
+  if (!text) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    if (v === null) return {}
+    return typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null
+  } catch {
+    return null
+  }
+}
+
+/** A small JSON object body, or {} for anything else (extra hosts and controls). */
+export async function readJsonBody(req: IncomingMessage, max = 8192): Promise<Body> {
+  return parseBody(await readBody(req, max)) ?? {}
+}
