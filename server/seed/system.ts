@@ -18,7 +18,7 @@ export function buildServerConfig(): Record<string, unknown> {
     order_integral_amount_min: '20.00',
     index_master_disposit_unpay_show: true,
     index_master_tag_show_num: 3,
-    sign_desc: '<p>每日签到可获得金币，连续签到7天额外奖励<b>20</b>金币。</p><p>金币可在下单时抵扣现金。</p>',
+    sign_desc: '1. 每日签到可获得 5 金币，连续签到 7 天额外奖励<b>20</b>金币。\\n2. 金币可在下单时抵扣现金。',
     usernotice_img: 'demo/icon/服务通知.png',
     videoDuration: 15,
   }
