@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHash, randomBytes } from 'node:crypto'
 import { controls } from '../control'
+import { setNoticeUnread } from './notices'
 import { extraHost } from '../extra'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
@@ -135,10 +136,7 @@ route('api', 'user/getown', ({ user }) => ok(user), 'user')
 
 route('act', 'chat/unreadtotal', ({ store, user }) => ok({ unread: tables(store).unread.get(String(user!.uid))?.chat ?? 0 }), 'user')
 
-route('api', 'notice/unreadTotal', ({ store, user }) => {
-  const u = tables(store).unread.get(String(user!.uid))
-  return ok({ unread: u?.notice ?? 0, last_time: u?.last_time ?? '', title: u?.title ?? '' })
-}, 'user')
+// notice/unreadTotal is answered from the notices themselves (notices.ts)
 
 // ---- the identity hosts that stand in for the phone's WeChat and Apple apps
 
@@ -226,7 +224,10 @@ controls.set('unread', ({ store, body }) => {
   const uid = String(body.uid ?? '')
   const counts: Partial<Unread> = {}
   if (body.chat !== undefined) counts.chat = Math.max(0, Number(body.chat) || 0)
-  if (body.notice !== undefined) counts.notice = Math.max(0, Number(body.notice) || 0)
+  if (body.notice !== undefined) {
+    counts.notice = Math.max(0, Number(body.notice) || 0)
+    setNoticeUnread(store, uid, counts.notice)
+  }
   return setUnread(store, uid, counts)
 })
 

@@ -606,3 +606,41 @@ export interface ChatOrderMark {
   /** The order's `soid`. */
   mark: string
 }
+
+/** One row of the messages tab: the conversation with one peer (`chat/search`). */
+export interface ChatConversation {
+  fromid: string | number
+  /** An image key, or an absolute address. */
+  head?: string | null
+  nickname?: string | null
+  last_time?: string | null
+  /** Type of the last message, as `ChatMessage.type`. */
+  type?: number | string | null
+  content?: string | null
+  unread?: number | string | null
+  [extra: string]: unknown
+}
+
+/** One display element of a notice. */
+export interface NoticeElement {
+  nuid?: string | number
+  /** 1 title, 2 grey text, 3 label and value, 4 picture, 6 footer. */
+  type: number | string
+  text?: string | null
+  text2?: string | null
+  class?: string | null
+  class2?: string | null
+  src?: string | null
+}
+
+/** One system notice (`notice/search`); `content` is JSON text of its elements. */
+export interface Notice {
+  nsid: string | number
+  sender_head?: string | null
+  sender_name?: string | null
+  /** 0 unread, 1 read; absent on old records. */
+  read_state?: number | string | null
+  url?: string | null
+  content?: string | null
+  [extra: string]: unknown
+}
