@@ -7,6 +7,7 @@ import { setNoticeUnread } from './notices'
 import { extraHost } from '../extra'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
+import { setChatUnread } from './chat'
 
 /** How long a WeChat authorisation or an Apple identity token can be used to log in. */
 export const GRANT_TTL = 10 * 60 * 1000
@@ -134,8 +135,6 @@ route('api', 'wxuserapp/autologin', (ctx) => {
 
 route('api', 'user/getown', ({ user }) => ok(user), 'user')
 
-route('act', 'chat/unreadtotal', ({ store, user }) => ok({ unread: tables(store).unread.get(String(user!.uid))?.chat ?? 0 }), 'user')
-
 // notice/unreadTotal is answered from the notices themselves (notices.ts)
 
 // ---- the identity hosts that stand in for the phone's WeChat and Apple apps
@@ -223,7 +222,8 @@ extraHost('/appleid/', async ({ store, req, res, path }) => {
 controls.set('unread', ({ store, body }) => {
   const uid = String(body.uid ?? '')
   const counts: Partial<Unread> = {}
-  if (body.chat !== undefined) counts.chat = Math.max(0, Number(body.chat) || 0)
+  // the chat count is what the conversations hold: make them hold that many unread lines
+  if (body.chat !== undefined) counts.chat = setChatUnread(store, uid, Math.max(0, Number(body.chat) || 0))
   if (body.notice !== undefined) {
     counts.notice = Math.max(0, Number(body.notice) || 0)
     setNoticeUnread(store, uid, counts.notice)
