@@ -70,6 +70,12 @@ export function loginUid(store: Store, value: string): string | null {
   return value ? tables(store).logins.get(sha(value)) ?? null : null
 }
 
+/** Logout: every login value of the user stops restoring the login. */
+export function revokeLoginValues(store: Store, uid: string): void {
+  const logins = tables(store).logins
+  for (const [hash, owner] of logins) if (owner === uid) logins.delete(hash)
+}
+
 export function setUnread(store: Store, uid: string, counts: Partial<Unread>): Unread {
   const t = tables(store)
   const cur = t.unread.get(uid) ?? { chat: 0, notice: 0, last_time: '', title: '' }

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_UID, startRig, type Rig } from './harness'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(() => rig?.close())
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
+const me = (page: Page) => page.locator('.qm-page:visible .me')
+const top = (page: Page) => page.locator('.qm-page:visible')
+const ME = '/#/pages/user/index'
+const demo = () => rig.standIn.store.users.get(DEMO_UID)!
+
+describe('the me tab', () => {
+  it('shows the user, withdraws with the fee rules, reads about and the legal texts, logs out and logs in again', async () => {
+    const { page, context } = await rig.phone()
+    demo().money = '128.50'
+    demo().frozen_money = '20.00'
+    await page.goto(rig.standIn.url + ME)
+    await me(page).locator('[data-testid="me-name"]').getByText('林晓').waitFor()
+    await expect(me(page).locator('[data-testid="me-vip"]').isVisible()).resolves.toBe(true)
+    await expect(me(page).locator('[data-testid="me-sign"]').textContent()).resolves.toContain('立即签到')
+    await expect(me(page).locator('[data-tool="账号余额"]').textContent()).resolves.toContain('¥ 128.50元')
+    // the messages tab carries the stored unread total
+    await page.locator('.qm-tab__badge').waitFor()
+    await rig.shot(page, 'me-tab')
+
+    // withdrawal: estimate from the balance, fee rules from the server settings
+    await me(page).locator('[data-tool="账号余额"] .me-tool__btn').tap()
+    const dialog = page.locator('.cash')
+    await dialog.waitFor()
+    await expect(dialog.textContent()).resolves.toContain('当前余额 ¥ 128.50')
+    await expect(dialog.textContent()).resolves.toContain('手续费为0.77最多可提现127.73')
+    await expect(dialog.textContent()).resolves.toContain('手续费为千分之6,手续费最少收取0.10元。')
+    await expect(dialog.textContent()).resolves.toContain('手续费为微信方收取')
+    // an amount above the balance is refused by the server and the dialog stays
+    await dialog.locator('input').fill('500')
+    await dialog.getByText('确定').tap()
+    await page.getByText('余额不足').waitFor()
+    await expect(dialog.isVisible()).resolves.toBe(true)
+    await dialog.locator('input').fill('28.50')
+    await rig.shot(page, 'me-withdraw')
+    await dialog.getByText('确定').tap()
+    await page.getByText('提现申请已提交,请等待到账').waitFor()
+    await dialog.waitFor({ state: 'detached' })
+    await me(page).locator('[data-tool="账号余额"]').getByText('¥ 100.00元').waitFor()
+    expect(demo().frozen_money).toBe('48.50')
+    await expect.poll(async () => ((await stored(page, 'userInfo')) as { money: string }).money).toBe('100.00')
+    // opened again: the amount is kept and the estimate follows the new balance
+    await me(page).locator('[data-tool="账号余额"] .me-tool__btn').tap()
+    await expect(dialog.locator('input').inputValue()).resolves.toBe('28.50')
+    await expect(dialog.textContent()).resolves.toContain('手续费为0.60最多可提现99.40')
+    await page.locator('[data-testid="cash-mask"]').click({ position: { x: 10, y: 10 } })
+    await dialog.waitFor({ state: 'detached' })
+    await rig.shot(page, 'me-after-withdraw')
+
+    // about and the legal screens
+    await me(page).locator('[data-tool="关于栖睦"]').tap()
+    await top(page).locator('.about').waitFor()
+    await expect(top(page).locator('[data-testid="about-version"]').textContent()).resolves.toMatch(/^当前版本 \S+/)
+    await rig.shot(page, 'me-about')
+    await top(page).getByText('1.隐私协议').tap()
+    await top(page).getByText('本应用使用的权限').waitFor()
+    await rig.shot(page, 'me-privacy')
+    await page.goBack()
+    await top(page).getByText('2.服务政策').tap()
+    await top(page).getByText('十七、付费内容').waitFor()
+    await rig.shot(page, 'me-service-protocol')
+    await page.goBack()
+    await top(page).getByText('3.举报信息').tap()
+    await top(page).getByText('违法和不良信息举报电话：').waitFor()
+    await rig.shot(page, 'me-contact')
+    await page.goBack()
+    await page.goBack()
+    await me(page).waitFor()
+
+    // logout: confirm, toast, then the app starts again on the home tab
+    await me(page).getByText('退出账户').tap()
+    await page.getByText('是否确认退出?').waitFor()
+    await rig.shot(page, 'me-logout-confirm')
+    await page.locator('.van-dialog__confirm').tap()
+    await page.getByText('退出成功').waitFor()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/home/home')
+    await expect(stored(page, 'loginEncrypt')).resolves.toBeNull()
+    await expect(stored(page, 'userInfo')).resolves.toBeNull()
+    await expect(stored(page, 'token')).resolves.toBeTruthy()
+
+    // the me tab now asks for a login; the overlay logs in again
+    await page.locator('.qm-tab', { hasText: '我的' }).tap()
+    const overlay = page.locator('.qm-page:visible .wxauthapp')
+    await overlay.waitFor()
+    await rig.shot(page, 'me-logged-out')
+    await overlay.locator('.wxauthapp__btn--wx').tap()
+    await page.locator('.qm-auth__yes').tap()
+    await overlay.waitFor({ state: 'detached' })
+    await expect.poll(async () => ((await stored(page, 'userInfo')) as { uid?: string } | null)?.uid).toBeTruthy()
+    await me(page).locator('[data-testid="me-name"]').waitFor()
+    await expect.poll(() => me(page).locator('[data-testid="me-name"]').textContent()).not.toBe('')
+    await context.close()
+  })
+
+  it('a logout revokes the login value: a restart restores nothing', async () => {
+    const { page, context } = await rig.phone()
+    await page.goto(rig.standIn.url + ME)
+    await me(page).locator('[data-testid="me-name"]').getByText('林晓').waitFor()
+    const value = (await stored(page, 'loginEncrypt')) as string
+    await me(page).getByText('退出账户').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/home/home')
+    const res = await fetch(`${rig.standIn.url}/api/wxuserapp/autologin`, { method: 'POST', body: JSON.stringify({ loginEncrypt: value }) })
+    expect(((await res.json()) as { code: number }).code).not.toBe(0)
+    await context.close()
+  })
+})

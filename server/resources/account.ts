@@ -1,0 +1,29 @@
+// Logout and balance withdrawal.
+import { fail, ok, route, str } from '../router'
+import { buildServerConfig } from '../seed/system'
+import { revokeLoginValues } from './user'
+
+const cents = (v: unknown) => Math.round(Number(v) * 100)
+const yuan = (c: number) => (c / 100).toFixed(2)
+
+route('api', 'account/outpro', ({ store, token, user }) => {
+  if (user) revokeLoginValues(store, String(user.uid))
+  if (token) token.uid = null
+  return ok(null, '退出成功')
+}, 'token')
+
+route('api', 'user/cashpro', ({ store, body, user }) => {
+  const text = str(body, 'amount', 40).trim()
+  if (!text) return fail('请输入提现金额')
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail('提现金额格式不正确')
+  const amount = cents(text)
+  const system = store.table('system', buildServerConfig)
+  const min = cents(system.user_cash_fee_min ?? 0)
+  if (amount <= 0) return fail('提现金额需大于0')
+  if (amount <= min) return fail(`提现金额需大于手续费最低额${yuan(min)}元`)
+  const balance = cents(user!.money ?? 0)
+  if (!Number.isFinite(balance) || amount > balance) return fail('余额不足')
+  user!.money = yuan(balance - amount)
+  user!.frozen_money = yuan((cents(user!.frozen_money ?? 0) || 0) + amount)
+  return ok(null, '提现申请已提交,请等待到账')
+}, 'user')
