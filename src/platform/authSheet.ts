@@ -1,15 +1,16 @@
 // Shows the consent sheet and resolves with the person's answer.
-import { createApp, h } from 'vue'
+import { createApp, h, type Component } from 'vue'
 import AuthSheet from './AuthSheet.vue'
 
-export function askConsent(kind: 'wechat' | 'apple'): Promise<boolean> {
+/** Mounts a sheet over the app and resolves with its "answer", letting it slide away before it goes. */
+export function askSheet(sheet: Component, props: Record<string, unknown>): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const app = createApp({
       render: () =>
-        h(AuthSheet, {
-          kind,
+        h(sheet, {
+          ...props,
           onAnswer: (allowed: boolean) => {
             resolve(allowed)
             setTimeout(() => {
@@ -21,6 +22,10 @@ export function askConsent(kind: 'wechat' | 'apple'): Promise<boolean> {
     })
     app.mount(host)
   })
+}
+
+export function askConsent(kind: 'wechat' | 'apple'): Promise<boolean> {
+  return askSheet(AuthSheet, { kind })
 }
 
 /** The account that the phone's own app is signed in with, made once per device. */

@@ -1,7 +1,6 @@
 // The WeChat phone-number button: WeChat asks the person whether to share the number bound to their account, and
 // hands the app that number encrypted for the back end, which alone can read it.
-import { createApp, h } from 'vue'
-import { deviceAccount, originOf, postJson } from './authSheet'
+import { askSheet, deviceAccount, originOf, postJson } from './authSheet'
 import { defineFacility } from './registry'
 
 /** The detail of the button's event: `encryptedData` and `iv` only when the person allowed it. */
@@ -31,25 +30,7 @@ interface Bound {
 /** Shows the sheet with the masked number and resolves with the person's answer. */
 export async function askPhoneConsent(mask: string): Promise<boolean> {
   const { default: WxPhoneSheet } = await import('./WxPhoneSheet.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(WxPhoneSheet, {
-          mask,
-          onAnswer: (allowed: boolean) => {
-            resolve(allowed)
-            // let the sheet slide away first
-            setTimeout(() => {
-              app.unmount()
-              host.remove()
-            }, 220)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return askSheet(WxPhoneSheet, { mask })
 }
 
 export function browserWxPhone(host = originOf(import.meta.env.VITE_WX_PHONE_HOST, '/wxphone'), ask = askPhoneConsent): WxPhoneFacility {
