@@ -9,7 +9,7 @@ import { buildGroupOffers, OPEN_GROUPS, OPEN_SECKILL_GROUPS, OWN_GROUPS, person,
 import type { SeedOrder } from '../seed/orders'
 import { masterOffers } from './masterDetail'
 import { masters } from './masters'
-import { orders } from './orders'
+import { orders, sellerFields } from './orders'
 
 export const GROUPS_PER_PAGE = 10
 
@@ -235,10 +235,7 @@ export function offerOrder(store: Store, line: OfferLine, uid: string, form: Bod
     cat_name: line.cat_name,
     cat_img: `demo/service/${line.service}.png`,
     seller_id: line.seller_id,
-    seller_phone: m?.phone ?? '',
-    seller_head: m?.head ?? '',
-    seller_realname: m?.realname ?? '',
-    seller_name: (m?.realname ?? '').slice(0, 1) + '师傅',
+    ...sellerFields(m),
     pay_time: '',
     finish_time: '',
     refund_buyer_note: '',

@@ -7,6 +7,7 @@ import { buildOrders, type SeedOrder } from '../seed/orders'
 import { buildServerConfig } from '../seed/system'
 import { couponRecord, fitsOrder, resetCoupons, timeText } from './coupons'
 import { masters } from './masters'
+import type { SeedMaster } from '../seed/masters'
 import { issuePayParams, registerPayee } from './wxpay'
 
 /** Coins that make one yuan, and the share of an order coins may pay at most. */
@@ -74,6 +75,12 @@ function booksOf(store: Store, o: SeedOrder): OrderBooks {
 
 /** Every order the back end holds, the seed first (live records: changes stay). */
 export const orders = (store: Store): SeedOrder[] => tables(store).list
+
+/** The master's fields on an order made from one of the master's offers, forms or quotes. */
+export function sellerFields(m: SeedMaster | undefined): Pick<SeedOrder, 'seller_phone' | 'seller_head' | 'seller_realname' | 'seller_name'> {
+  const name = m?.realname ?? ''
+  return { seller_phone: m?.phone ?? '', seller_head: m?.head ?? '', seller_realname: name, seller_name: name.slice(0, 1) + '师傅' }
+}
 
 /** An order as the app receives it. */
 export function publicOrder(o: SeedOrder): Record<string, unknown> {

@@ -10,7 +10,7 @@ import type { SeedOrder } from '../seed/orders'
 import { callRecord, callsOfUser, findCall, onCallSent, timeText, type StoredCall } from './calls'
 import { completionCode, newSoid } from './groups'
 import { masters } from './masters'
-import { orders } from './orders'
+import { orders, sellerFields } from './orders'
 
 export interface QuoteTiming {
   /** From an inquiry's creation to the first master's quote; 0: masters never quote by themselves. */
@@ -255,10 +255,7 @@ function makeOrder(store: Store, c: StoredCall, n: Notice): SeedOrder {
     cat_name: trade ? `${trade}-${c.cat_name}` : c.cat_name,
     cat_img: `demo/service/${c.cat_name}.png`,
     seller_id: n.mid,
-    seller_phone: m?.phone ?? '',
-    seller_head: m?.head ?? '',
-    seller_realname: m?.realname ?? '',
-    seller_name: (m?.realname ?? '').slice(0, 1) + '师傅',
+    ...sellerFields(m),
     pay_time: '',
     finish_time: '',
     refund_buyer_note: '',

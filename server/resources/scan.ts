@@ -9,7 +9,7 @@ import { buildCatTree } from '../seed/catTree'
 import { timeText } from './coupons'
 import { completionCode, newSoid } from './groups'
 import { masters } from './masters'
-import { orders } from './orders'
+import { orders, sellerFields } from './orders'
 
 type Line = { cat_name: string; buy_num: number | string; unit?: string; price?: string }
 
@@ -202,10 +202,7 @@ function faceOrder(store: Store, f: FaceForm, user: User, soid: string, at = new
     cat_name: `${f.trade}-${f.service}`,
     cat_img: `demo/service/${f.service}.png`,
     seller_id: f.mid,
-    seller_phone: m?.phone ?? '',
-    seller_head: m?.head ?? '',
-    seller_realname: m?.realname ?? '',
-    seller_name: (m?.realname ?? '').slice(0, 1) + '师傅',
+    ...sellerFields(m),
     pay_time: '',
     finish_time: '',
     refund_buyer_note: '',
