@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { issueLoginValue, loginUid } from './user'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, quiet: true })
+})
+afterAll(() => s.close())
+
+type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
+
+async function api(path: string, token?: string, body?: unknown): Promise<Answer> {
+  const q = token ? `?token=${token}` : ''
+  const res = await fetch(`${s.url}/api/${path}${q}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+  return (await res.json()) as Answer
+}
+
+/** A token logged in as the user through the automatic login, and its login value. */
+async function signedIn(uid: string) {
+  const token = String((await api('token/get')).data!.token)
+  const value = issueLoginValue(s.store, uid)
+  expect((await api('wxuserapp/autologin', token, { loginEncrypt: value })).code).toBe(0)
+  return { token, value }
+}
+
+describe('withdrawal', () => {
+  it('an accepted amount moves from the balance into withdrawal', async () => {
+    const { token } = await signedIn('10001')
+    const u = s.store.users.get('10001')!
+    u.money = '128.50'
+    u.frozen_money = '20.00'
+    const res = await api('user/cashpro', token, { amount: '28.5' })
+    expect(res.code).toBe(0)
+    expect(res.msg).toBeTruthy()
+    const own = (await api('user/getown', token)).data!
+    expect([own.money, own.frozen_money]).toEqual(['100.00', '48.50'])
+  })
+
+  it.each([
+    ['', '请输入提现金额'],
+    ['abc', '提现金额格式不正确'],
+    ['-5', '提现金额格式不正确'],
+    ['1.234', '提现金额格式不正确'],
+    ['0', '提现金额需大于0'],
+    ['0.10', '提现金额需大于手续费最低额0.10元'],
+    ['100000', '余额不足'],
+  ])('amount %j is refused: %s', async (amount, msg) => {
+    const { token } = await signedIn('10001')
+    const before = s.store.users.get('10001')!.money
+    const res = await api('user/cashpro', token, { amount })
+    expect(res).toMatchObject({ code: 1, msg })
+    expect(s.store.users.get('10001')!.money).toBe(before)
+  })
+
+  it('needs a signed-in user', async () => {
+    const token = String((await api('token/get')).data!.token)
+    expect((await api('user/cashpro', token, { amount: '1' })).code).toBe(4)
+  })
+})
+
+describe('logout', () => {
+  it('revokes the login values and unbinds the token; a new login works again', async () => {
+    const { token, value } = await signedIn('10002')
+    const res = await api('account/outpro', token)
+    expect(res.code).toBe(0)
+    expect(loginUid(s.store, value)).toBeNull()
+    expect((await api('user/getown', token)).code).toBe(4)
+    expect((await api('wxuserapp/autologin', token, { loginEncrypt: value })).code).toBe(1)
+    const again = await signedIn('10002')
+    expect((await api('user/getown', again.token)).data!.uid).toBe(10002)
+  })
+})
