@@ -57,7 +57,7 @@ function seed(): NoticeRecord[] {
       nsid: 107, read_state: 1, add_time: '2026-12-28 09:30:00', title: '平台安全提醒', url: 'https://www.qimu.example/help/safety',
       content: json([
         { type: 1, text: '平台<b>安全</b>提醒' },
-        { type: 2, text: '请勿<span style="color:#ff5a3c">私下转账</span>给师傅<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>' },
+        { type: 2, text: '请勿<span style="color:#ff5a3c" onmouseover="window.hacked=1">私下转账</span>给师傅,平台外交易不受保障<script>window.hacked=2</script>' },
         { type: 6, text: '<a href="javascript:window.hacked=3">了解详情</a>' },
       ]),
     }),
