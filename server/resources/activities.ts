@@ -31,7 +31,7 @@ export function buildActivities(): AdActivityRow[] {
     },
     {
       adid: 'aa4', city: '澄岚', ad_img: 'https://www.example.com/qimu/img/spring-clean.png', ad_name: '春节大扫除预售',
-      brief: '<p>年前保洁名额有限，<a href="https://www.example.com/qimu/spring?from=app">查看细则</a>。</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+      brief: '<p>年前保洁名额有限，<a href="https://www.example.com/qimu/spring?from=app" onclick="alert(1)">查看细则</a>。</p><script>alert(2)</script>',
       ad_link_app: 'https://www.example.com/qimu/spring?from=app&city=澄岚', from: -1, to: 25,
     },
     // no picture, no link: shows its words and does nothing when tapped

@@ -25,8 +25,8 @@ export function buildSignRows(now = Date.now()): SignRow[] {
   const rows: SignRow[] = []
   const today = new Date(now)
   const thisMonth = [1, 2, 4, 5, 6, 9].filter((n) => n < today.getDate())
-  const lastMonth = [today.getDate() + 2, today.getDate() + 3, today.getDate() + 7, today.getDate() + 12]
-  for (const n of [...thisMonth, ...lastMonth]) rows.push({ uid: '10001', date: dayText(daysAgo(n, now)), integral: SIGN_COINS })
+  for (const n of thisMonth) rows.push({ uid: '10001', date: dayText(daysAgo(n, now)), integral: SIGN_COINS })
+  for (const day of [3, 8, 15, 16, 22]) rows.push({ uid: '10001', date: dayText(new Date(today.getFullYear(), today.getMonth() - 1, day, 12)), integral: SIGN_COINS })
   return rows.sort((a, b) => a.date.localeCompare(b.date))
 }
 
