@@ -13,6 +13,8 @@ const me = (page: Page) => page.locator('.qm-page:visible .me')
 const top = (page: Page) => page.locator('.qm-page:visible')
 const ME = '/#/pages/user/index'
 const demo = () => rig.standIn.store.users.get(DEMO_UID)!
+/** Waits until no toast is on screen, so a screenshot shows the screen itself. */
+const noToast = (page: Page) => page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
 
 describe('the me tab', () => {
   it('shows the user, withdraws with the fee rules, reads about and the legal texts, logs out and logs in again', async () => {
@@ -27,6 +29,10 @@ describe('the me tab', () => {
     // the messages tab carries the stored unread total
     await page.locator('.qm-tab__badge').waitFor()
     await rig.shot(page, 'me-tab')
+    await me(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(me(page).getByText('退出账户').isVisible()).resolves.toBe(true)
+    await rig.shot(page, 'me-tab-bottom')
+    await me(page).evaluate((el) => el.scrollTo(0, 0))
 
     // withdrawal: estimate from the balance, fee rules from the server settings
     await me(page).locator('[data-tool="账号余额"] .me-tool__btn').tap()
@@ -42,6 +48,7 @@ describe('the me tab', () => {
     await page.getByText('余额不足').waitFor()
     await expect(dialog.isVisible()).resolves.toBe(true)
     await dialog.locator('input').fill('28.50')
+    await noToast(page)
     await rig.shot(page, 'me-withdraw')
     await dialog.getByText('确定').tap()
     await page.getByText('提现申请已提交,请等待到账').waitFor()
@@ -55,6 +62,7 @@ describe('the me tab', () => {
     await expect(dialog.textContent()).resolves.toContain('手续费为0.60最多可提现99.40')
     await page.locator('[data-testid="cash-mask"]').click({ position: { x: 10, y: 10 } })
     await dialog.waitFor({ state: 'detached' })
+    await noToast(page)
     await rig.shot(page, 'me-after-withdraw')
 
     // about and the legal screens
@@ -92,7 +100,16 @@ describe('the me tab', () => {
     await page.locator('.qm-tab', { hasText: '我的' }).tap()
     const overlay = page.locator('.qm-page:visible .wxauthapp')
     await overlay.waitFor()
+    await noToast(page)
     await rig.shot(page, 'me-logged-out')
+    // its agreement links open the legal screens
+    await overlay.getByText('《隐私政策》').tap()
+    await top(page).getByText('本应用使用的权限').waitFor()
+    await page.goBack()
+    await overlay.getByText('《用户协议》').tap()
+    await top(page).getByText('十七、付费内容').waitFor()
+    await page.goBack()
+    await overlay.waitFor()
     await overlay.locator('.wxauthapp__btn--wx').tap()
     await page.locator('.qm-auth__yes').tap()
     await overlay.waitFor({ state: 'detached' })
@@ -108,7 +125,9 @@ describe('the me tab', () => {
     await me(page).locator('[data-testid="me-name"]').getByText('林晓').waitFor()
     const value = (await stored(page, 'loginEncrypt')) as string
     await me(page).getByText('退出账户').tap()
+    await page.getByText('是否确认退出?').waitFor()
     await page.locator('.van-dialog__confirm').tap()
+    await page.getByText('退出成功').waitFor()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/home/home')
     const res = await fetch(`${rig.standIn.url}/api/wxuserapp/autologin`, { method: 'POST', body: JSON.stringify({ loginEncrypt: value }) })
     expect(((await res.json()) as { code: number }).code).not.toBe(0)
