@@ -12,6 +12,8 @@ export interface AppConfig {
   customerPhone: string
   upgradeUrl: { android: string; ios: string }
   qqmap: { key: string; base: string }
+  /** Base address of the chat's numbered emoticon pictures. */
+  emotionHost: string
   [key: string]: unknown
 }
 
@@ -42,6 +44,7 @@ export function defaultConfig(o = origin(), e: Record<string, string | undefined
       android: e.VITE_UPGRADE_ANDROID || apiHost + 'appversion/android.json',
       ios: e.VITE_UPGRADE_IOS || apiHost + 'appversion/ios.json',
     },
+    emotionHost: slash(e.VITE_EMOTION_HOST || o + '/mpres/htmledition/images/icon/emotion/'),
     qqmap: { key: e.VITE_QQMAP_KEY || 'QMDEV-7K2PX-ZL4QM-CL8RN', base: (e.VITE_MAP_BASE || o + '/map').replace(/\/$/, '') },
   }
 }

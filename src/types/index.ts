@@ -644,3 +644,14 @@ export interface Notice {
   content?: string | null
   [extra: string]: unknown
 }
+
+/** The content of an order-card chat message (type 7). */
+export interface OrderCardContent {
+  /** First- and second-level category ids. */
+  scids?: (string | number)[]
+  cat_names?: string[]
+  price?: string | number
+  /** Added by the app: the second-level category's picture key. */
+  myimg?: string
+}
+
