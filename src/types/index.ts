@@ -655,3 +655,138 @@ export interface OrderCardContent {
   myimg?: string
 }
 
+/** One job posting (`recruit/search`, `recruit/mysearch`, `recruit/getone`); `imgs` and `cats` are JSON text. */
+export interface JobPosting {
+  rid: string | number
+  title?: string | null
+  head?: string | null
+  contact?: string | null
+  contact_phone?: string | null
+  add_time?: string | null
+  cat_name?: string | null
+  cats?: string | null
+  content?: string | null
+  imgs?: string | null
+  address?: string | null
+  detail?: string | null
+  /** 0 recruiting, 1 ended. */
+  state?: number | string | null
+  [extra: string]: unknown
+}
+
+/** One node of the three-level job category tree (`recruitcat/getall`). */
+export interface JobCategory {
+  rcid: string | number
+  cat_name: string
+  cat_img?: string | null
+  children?: JobCategory[]
+  [extra: string]: unknown
+}
+
+/** A button of the contest's "更多精彩活动" dialog. */
+export interface ThumbUpLink {
+  name?: string | null
+  url?: string | null
+  /** The app's link; `url` when empty. */
+  url_app?: string | null
+  [extra: string]: unknown
+}
+
+/** One gift of a contest: bought with WeChat Pay, adds `vote` votes per gift. */
+export interface GiftOption {
+  /** Yuan, decimal text. */
+  price?: string | number | null
+  img?: string | null
+  name?: string | null
+  vote?: string | number | null
+  [extra: string]: unknown
+}
+
+/** One field of the contest sign-up form. */
+export interface FormSetEntry {
+  key: 'name' | 'address_detail' | 'address' | 'phone' | 'brief' | 'cover' | 'detail_imgs' | 'village' | string
+  name?: string | null
+  placeholder?: string | null
+  options?: string[] | null
+  [extra: string]: unknown
+}
+
+/** A slide of the contest banner. */
+export interface ContestSlide {
+  url?: string | null
+  link?: string | null
+}
+
+/** A voting contest (`Activity/getone`); the list fields arrive as JSON text and are parsed by each screen. */
+export interface VoteActivity {
+  aid?: string | number
+  name?: string | null
+  /** 0 not started, 1 running, 2 ended. */
+  state?: number | string | null
+  start_time?: string | null
+  end_time?: string | null
+  /** Whole seconds left while running. */
+  second?: number | string | null
+  player_total?: number | string | null
+  vote_total?: number | string | null
+  /** Free votes per user and day. */
+  vote_limit?: number | string | null
+  index_count_bg_img?: string | null
+  imgs?: string | ContestSlide[] | null
+  thumb_up_set?: string | ThumbUpLink[] | null
+  buy_open?: unknown
+  buy_set?: string | GiftOption[] | null
+  form_set?: string | FormSetEntry[] | null
+  prize?: string | null
+  posters?: string | string[] | null
+  posters_player?: string | string[] | null
+  app_share_h5_url?: string | null
+  h5_share_title?: string | null
+  h5_share_desc?: string | null
+  h5_share_img?: string | null
+  mini_share_title?: string | null
+  mini_share_img?: string | null
+  [extra: string]: unknown
+}
+
+/** A contest player (`Activityplayer`); `detail_imgs` is JSON text of image keys. */
+export interface ActivityPlayer {
+  apid: string | number
+  number?: string | number | null
+  name?: string | null
+  /** Image key or an absolute link. */
+  cover?: string | null
+  vote_total?: string | number | null
+  rank?: string | number | null
+  vote_diff?: string | number | null
+  brief?: string | null
+  detail_imgs?: string | string[] | null
+  [extra: string]: unknown
+}
+
+export type { WxShareScene } from '@/platform/share'
+
+/** A user the signed-in user referred (`userrecommend/search`). */
+export interface ReferralRecord {
+  head?: string | null
+  wx_head?: string | null
+  nickname?: string | null
+  wx_nickname?: string | null
+  /** Commission earned from this user, decimal text in yuan. */
+  oca?: string | number | null
+  add_time?: string | null
+  [extra: string]: unknown
+}
+
+/** One movement of the account balance (`userfund/search`). */
+export interface FundRecord {
+  describe?: string | null
+  add_time?: string | null
+  /** Decimal text in yuan, as the server prints it. */
+  amount?: string | number | null
+  /** Above 0: money received (14 referral commission, 15 exchanged amount, -10 withdrawal). */
+  type?: number | string | null
+  /** 1 done, 0 pending, -1 void. */
+  pay_state?: number | string | null
+  [extra: string]: unknown
+}
