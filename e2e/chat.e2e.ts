@@ -113,7 +113,9 @@ describe('chat in the browser', () => {
     const card = chat.locator('.chat-card').first()
     const csid = await card.evaluate((el) => el.closest('.chat-row')!.getAttribute('data-csid'))
     await card.tap()
-    await expect.poll(() => route(page)).toBe('pages/order/detail')
+    await expect.poll(() => route(page)).toBe('pages/scan/index')
+    // the face-to-face order asks again each second until the order is made
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/order/detail')
     expect(page.url()).toContain('pay=1&soid=')
     const mark = (await stored(page, 'liao_soid')) as { csid: string; mark: string }
     expect(mark.csid).toBe(csid)

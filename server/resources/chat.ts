@@ -336,7 +336,7 @@ route('act', 'chat/unreadtotal', ({ store, user }: Ctx) => ok({ unread: unreadCh
 
 // ---- the emoticon set: numbered pictures, drawn here since the outside set is out of reach
 
-const FACES = ['#ffcf4a', '#ffb84a', '#ff9f6b', '#8fd0ff', '#a6e3a1', '#f7a8c9']
+const FACES = ['#ffd54f', '#ffca28', '#ffc107', '#ffb74d', '#ffe082']
 
 extraHost('/mpres/htmledition/images/icon/emotion/', ({ res, path }) => {
   const m = /^(\d{1,3})\.gif$/.exec(path)
@@ -347,8 +347,8 @@ extraHost('/mpres/htmledition/images/icon/emotion/', ({ res, path }) => {
     return
   }
   const fill = FACES[p % FACES.length]
-  const mouth = p % 3 === 0 ? 'M8 14 Q12 18 16 14' : p % 3 === 1 ? 'M8 15 L16 15' : 'M8 16 Q12 12 16 16'
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${fill}" stroke="#e0a000" stroke-width="1"/><circle cx="8.5" cy="9.5" r="1.5" fill="#5a3b00"/><circle cx="15.5" cy="9.5" r="1.5" fill="#5a3b00"/><path d="${mouth}" stroke="#5a3b00" stroke-width="1.6" fill="none" stroke-linecap="round"/><text x="22" y="23" font-size="6" text-anchor="end" fill="#5a3b00" font-family="sans-serif">${p}</text></svg>`
+  const mouth = p % 4 === 3 ? 'M9 15 Q12 17 15 15' : `M7.5 ${13.5 + (p % 3) * 0.5} Q12 ${18 + (p % 2)} 16.5 ${13.5 + (p % 3) * 0.5}`
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${fill}" stroke="#e0a000" stroke-width="1"/><circle cx="8.5" cy="9.5" r="1.5" fill="#5a3b00"/><circle cx="15.5" cy="9.5" r="1.5" fill="#5a3b00"/><path d="${mouth}" stroke="#5a3b00" stroke-width="1.6" fill="none" stroke-linecap="round"/></svg>`
   res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
   res.end(svg)
 })
