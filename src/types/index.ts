@@ -790,31 +790,3 @@ export interface FundRecord {
   pay_state?: number | string | null
   [extra: string]: unknown
 }
-
-/** One job posting (`recruit/search`, `recruit/mysearch`, `recruit/getone`); `imgs` and `cats` are JSON text. */
-export interface JobPosting {
-  rid: string | number
-  title?: string | null
-  head?: string | null
-  contact?: string | null
-  contact_phone?: string | null
-  add_time?: string | null
-  cat_name?: string | null
-  cats?: string | null
-  content?: string | null
-  imgs?: string | null
-  address?: string | null
-  detail?: string | null
-  /** 0 recruiting, 1 ended. */
-  state?: number | string | null
-  [extra: string]: unknown
-}
-
-/** One node of the three-level job category tree (`recruitcat/getall`). */
-export interface JobCategory {
-  rcid: string | number
-  cat_name: string
-  cat_img?: string | null
-  children?: JobCategory[]
-  [extra: string]: unknown
-}
