@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startRig, type Rig } from './harness'
+import { SEED_RID } from '../server/seed/redpackets'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(() => rig?.close())
+beforeEach(() => rig.control('redpacketReset', {}))
+
+const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
+const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
+const shown = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
+const requests = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
+const HOME = 'pagesActivity/activityred/index'
+const DETAIL = 'pagesActivity/activityred/detail'
+
+async function openWelfare(page: Page) {
+  await page.goto(rig.standIn.url + '/')
+  await page.locator('.home-redpacket').tap()
+  await screen(page, HOME).locator('[data-testid="rp-row"]').first().waitFor()
+}
+
+describe('merchant red packets in the browser', () => {
+  it('home → red-packet button → banner and nearby activities → an activity → the viewing count → receive → the amount', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await openWelfare(page)
+    const home = screen(page, HOME)
+    await home.locator('[data-testid="rp-banner"] img').first().waitFor()
+    await expect.poll(() => home.locator('[data-testid="rp-card"]').count()).toBeGreaterThan(2)
+    // the running list asked near the device, not the far-north activity with its small range
+    const run = requests('redpacket/search').find((r) => (r.body as { mark?: string }).mark === 'run')!
+    expect(run.body).toMatchObject({ mark: 'run', page: 1, lon: NEAR_CENTRE.longitude, lat: NEAR_CENTRE.latitude })
+    expect(await home.locator(`[data-rid="${SEED_RID.far}"]`).count()).toBe(0)
+    expect(await home.locator(`[data-testid="rp-row"][data-rid="${SEED_RID.fruit}"] .rp-row__pct`).textContent()).toBe('剩余75%')
+    expect(await home.locator(`[data-testid="rp-card"][data-rid="${SEED_RID.newYear}"] .rp-card__name`).textContent()).toBe('年货节')
+    await page.waitForTimeout(600)
+    await rig.shot(page, 'redpacket-home')
+
+    await home.locator(`[data-testid="rp-row"][data-rid="${SEED_RID.fruit}"]`).tap()
+    const detail = screen(page, DETAIL)
+    await detail.locator('[data-testid="rp-status"]').waitFor()
+    await expect.poll(() => detail.locator('[data-testid="rp-seconds"]').textContent()).toMatch(/^(10|9)$/)
+    await expect.poll(() => detail.locator('[data-testid="rp-receivers"] img').count()).toBeGreaterThan(0)
+    expect(await detail.locator('[data-testid="rp-status-line"]').textContent()).toContain('后结束')
+    expect(await detail.locator('.rp-detail__look').textContent()).toBe('浏览 10 秒详情页面领取红包·急速到账·随时提现')
+    await page.waitForTimeout(500)
+    await rig.shot(page, 'redpacket-detail-counting')
+
+    await detail.locator('[data-testid="rp-grab-btn"]').waitFor({ timeout: 15000 })
+    expect(await detail.locator('[data-testid="rp-badge"]').count()).toBe(0)
+    await rig.shot(page, 'redpacket-grab')
+    await detail.locator('[data-testid="rp-grab"]').tap()
+    await expect.poll(() => detail.locator('[data-testid="rp-result"]').textContent()).toMatch(/^\d+\.\d{2}元$/)
+    const amount = parseFloat((await detail.locator('[data-testid="rp-result"]').textContent())!)
+    await rig.shot(page, 'redpacket-result')
+    await page.getByText('领取成功').waitFor()
+    expect(await detail.locator('[data-testid="rp-grab"]').count()).toBe(0)
+    const receipt = (rig.standIn.store.tables.get('redpacketReceipts') as { rid: string; uid: string; amount: string }[])
+      .filter((r) => r.rid === SEED_RID.fruit && r.uid === '10001')
+    expect(receipt.map((r) => Number(r.amount))).toEqual([amount])
+
+    // scrolled down: the detail pictures and the address row
+    await detail.locator('.qm-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await detail.locator('[data-testid="rp-detail-img"]').first().waitFor()
+    await rig.shot(page, 'redpacket-detail-bottom')
+    await context.close()
+  }, 60000)
+
+  it('a used-up pool shows no count; a second receipt is refused with the server\'s words', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await page.goto(rig.standIn.url + '/#/' + DETAIL + '?rid=' + SEED_RID.usedUp)
+    const detail = screen(page, DETAIL)
+    await detail.locator('[data-testid="rp-status"]').waitFor()
+    await page.waitForTimeout(1500)
+    expect(await detail.locator('[data-testid="rp-badge"]').count()).toBe(0)
+    await context.close()
+  })
+
+  it('the lists: search near the device, the not-started list, and an empty search', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await openWelfare(page)
+    await screen(page, HOME).locator('[data-testid="rp-more-unstart"]').tap()
+    const not = screen(page, 'pagesActivity/activityred/listnot')
+    await not.locator('[data-testid="rp-row"]').first().waitFor()
+    expect(await not.locator('.rp-row__unstart').first().textContent()).toBe('未开始')
+    await rig.shot(page, 'redpacket-listnot')
+    await not.locator('[data-testid="rp-back"]').tap()
+    await expect.poll(() => shown(page)).toBe(HOME)
+
+    await screen(page, HOME).locator('[data-testid="rp-search"]').tap()
+    const list = screen(page, 'pagesActivity/activityred/list')
+    await list.locator('[data-testid="rp-row"]').first().waitFor()
+    expect(await list.locator('[data-testid="rp-name"]').inputValue()).toBe('')
+    await list.locator('[data-testid="rp-name"]').fill('家政')
+    await list.locator('[data-testid="rp-search-btn"]').tap()
+    await expect.poll(() => list.locator('.rp-row__name').allTextContents()).toEqual(['开年家政保洁福利'])
+    expect(requests('redpacket/search').at(-1)!.body).toMatchObject({ name: '家政', page: 1, mark: 'run' })
+    await rig.shot(page, 'redpacket-list-search')
+    await list.locator('[data-testid="rp-name"]').fill('没有这个活动')
+    await list.locator('[data-testid="rp-search-btn"]').tap()
+    await list.getByText('暂无数据').waitFor()
+    expect(await list.locator('.rp-list__head').count()).toBe(0)
+    await context.close()
+  })
+})

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { SEED_RID } from '../seed/redpackets'
+import { drawAmount } from './redpacket'
+import { issueLoginValue } from './user'
+
+let s: StandIn
+let user = ''
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, quiet: true })
+  issueLoginValue(s.store, '10001')
+  user = s.store.issueToken('10001').token
+})
+afterAll(() => s.close())
+beforeEach(() => control('redpacketReset'))
+
+type Row = { rid: string; state: number; name: string; second: number; second2: number; pay_state: number }
+type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
+const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
+  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const control = async (name: string, body: unknown = {}) =>
+  (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
+const search = async (body: Record<string, unknown>) => (await post<{ list: Row[]; total?: number }>('redpacket/search', body)).data
+const CENTRE = { lon: 120.155, lat: 30.274 }
+
+describe('red-packet activities on the stand-in', () => {
+  it('lists running activities near the centre in pages of ten, leaving out one whose small range ends far north', async () => {
+    const p1 = await search({ ...CENTRE, mark: 'run', page: 1 })
+    const p2 = await search({ ...CENTRE, mark: 'run', page: 2 })
+    const all = [...p1.list, ...p2.list]
+    expect(p1.list).toHaveLength(10)
+    expect(all.every((a) => a.state === 1 && a.second2 > 0)).toBe(true)
+    expect(all.map((a) => a.rid)).not.toContain(SEED_RID.far)
+    expect((await search({ mark: 'run', page: 1, name: '城北' })).list.map((a) => a.rid)).toEqual([SEED_RID.far])
+    expect((await search({ ...CENTRE, mark: 'run', page: 3 })).list).toEqual([])
+  })
+
+  it('gives the not-started ones unpaged, counting down to their start; banned, hidden and unpaid ones are never listed', async () => {
+    const { list } = await search({ ...CENTRE, mark: 'unstart' })
+    expect(list.length).toBeGreaterThanOrEqual(3)
+    expect(list.every((a) => a.state === 0 && a.second > 0 && a.pay_state === 1)).toBe(true)
+    const everything = [...list, ...(await search({ mark: 'run', page: 1, rows: 100 })).list].map((a) => a.rid)
+    for (const rid of [SEED_RID.unpaid, SEED_RID.hidden, SEED_RID.banned, SEED_RID.ended]) expect(everything).not.toContain(rid)
+  })
+
+  it('searches by a part of the name', async () => {
+    expect((await search({ ...CENTRE, mark: 'unstart', name: '年货' })).list.map((a) => a.name)).toEqual(['年货节'])
+    expect((await search({ ...CENTRE, mark: 'run', page: 1, name: '没有这个' })).list).toEqual([])
+  })
+
+  it('lists the owner\'s activities in every state', async () => {
+    const own = (await post<{ list: Row[] }>('redpacket/searchown', { page: 1 })).data.list
+    expect(new Set(own.map((a) => a.state))).toEqual(new Set([-2, -1, 0, 1, 2]))
+    expect(own.map((a) => a.rid)).toEqual(expect.arrayContaining([SEED_RID.ended, SEED_RID.unpaid, SEED_RID.hidden, SEED_RID.banned]))
+    expect(own.find((a) => a.rid === SEED_RID.unpaid)).toMatchObject({ pay_state: 0, state: 0 })
+    expect((await post('redpacket/searchown', { page: 1 }, s.store.issueToken(null).token)).code).toBe(4)
+  })
+
+  it('answers the receivers with full avatar addresses', async () => {
+    const list = (await post<{ list: { wx_head: string }[] }>('RedpacketRecord/search', { rid: SEED_RID.fruit })).data.list
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every((r) => r.wx_head.startsWith('http://'))).toBe(true)
+  })
+})
+
+describe('receiving a red packet', () => {
+  it('gives one packet once, adding it to the pool given out, the receivers and the balance', async () => {
+    const before = (await post<{ out_amount: string; out_num: number }>('redpacket/getone', { rid: SEED_RID.cleaning })).data
+    const money = Number(s.store.users.get('10001')!.money)
+    const r = await post<{ receive_amount: string }>('redpacket/receivepro', { rid: SEED_RID.cleaning })
+    expect(r.code).toBe(0)
+    const amount = Number(r.data.receive_amount)
+    expect(amount).toBeGreaterThan(0)
+    const after = (await post<{ out_amount: string; out_num: number }>('redpacket/getone', { rid: SEED_RID.cleaning })).data
+    expect(after.out_num).toBe(before.out_num + 1)
+    expect(Number(after.out_amount)).toBeCloseTo(Number(before.out_amount) + amount, 2)
+    expect(Number(s.store.users.get('10001')!.money)).toBeCloseTo(money + amount, 2)
+    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning })).msg).toBe('您已经领取过该活动的红包了')
+    const heads = (await post<{ list: unknown[] }>('RedpacketRecord/search', { rid: SEED_RID.cleaning })).data.list
+    expect(heads).toHaveLength(1)
+  })
+
+  it.each([
+    [SEED_RID.usedUp, '红包已经被抢完了'],
+    [SEED_RID.newYear, '活动还未开始'],
+    [SEED_RID.ended, '活动已结束'],
+    [SEED_RID.banned, '活动已结束'],
+    ['nope', '活动不存在'],
+  ])('refuses %s: %s', async (rid, msg) => {
+    expect(await post('redpacket/receivepro', { rid })).toMatchObject({ code: 1, msg })
+  })
+
+  it('a packet that wins nothing answers an empty data', async () => {
+    const r = await post('redpacket/receivepro', { rid: SEED_RID.lucky })
+    expect(r).toMatchObject({ code: 0, data: null })
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning }, s.store.issueToken(null).token)).code).toBe(4)
+  })
+
+  it.each([
+    [500, 1, 500],
+    [5, 5, 1],
+    [10, 3, 6],
+  ])('of %i cents left in %i packets, the largest share is %i', (left, n, max) => {
+    expect(drawAmount(left, n, (m) => m)).toBe(max)
+    expect(drawAmount(left, n, () => 1)).toBe(n === 1 ? left : 1)
+  })
+})

@@ -1,0 +1,39 @@
+// The device position of the red-packet screens: the stored one, or the one the launch event reports.
+import { platform } from '@/platform'
+import { $off, $on } from '@/platform/events'
+import type { GeoPoint } from '@/types'
+
+export interface MaybePoint {
+  lon: number | ''
+  lat: number | ''
+}
+
+const isNum = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v))
+
+/** The stored position, when it holds two numbers. */
+export function storedPoint(): GeoPoint | null {
+  const p = platform('storage').get<GeoPoint>('Location')
+  return p && isNum(p.lon) && isNum(p.lat) ? { lon: Number(p.lon), lat: Number(p.lat) } : null
+}
+
+/** The position of a "Location" event: its longitude and latitude, else what was stored just before it. */
+export function eventPoint(res: unknown): GeoPoint | null {
+  const r = (res ?? {}) as { longitude?: unknown; latitude?: unknown }
+  if (isNum(r.longitude) && isNum(r.latitude)) return { lon: Number(r.longitude), lat: Number(r.latitude) }
+  return storedPoint()
+}
+
+/** Calls `got` with the stored position at once, or with the event's when it comes; returns the unsubscribe. */
+export function whenPosition(got: (p: GeoPoint) => void): () => void {
+  const now = storedPoint()
+  if (now) {
+    got(now)
+    return () => undefined
+  }
+  const fn = (res: unknown) => {
+    const p = eventPoint(res)
+    if (p) got(p)
+  }
+  $on('Location', fn)
+  return () => $off('Location', fn)
+}
