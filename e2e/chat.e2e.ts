@@ -63,6 +63,7 @@ describe('chat in the browser', () => {
     await rig.shot(page, 'chat-open')
 
     await rig.control('chatTiming', { readMs: 600, replyMs: 1500 })
+    const recounts = sent('chat/unreadtotal').length
     const bar = chat.locator('.chat-bar')
     expect(await bar.locator('.chat-bar__send').count()).toBe(0)
     await bar.locator('.chat-bar__input').fill('明天几点到#微笑;')
@@ -96,14 +97,14 @@ describe('chat in the browser', () => {
     await pictures(page)
     await rig.shot(page, 'chat-answered')
 
-    // the app object recounted once per push from the server; the badge holds that count, never a sum of its own
-    const stand = rig.standIn.store
-    const others = unreadChatTotal(stand, DEMO_UID)
-    await expect.poll(async () => Number(await stored(page, 'Unread'))).toBeGreaterThanOrEqual(others)
-    const total = Number(await stored(page, 'Unread'))
-    // other conversations (1) + notices (1), plus at most the answer counted before the chat cleared it
-    expect(total - others).toBeGreaterThanOrEqual(0)
-    expect(total).toBeLessThanOrEqual(others + 1 + 1 + 1)
+    // one "chat" push, one recount by the app object: the chat screen counts nothing itself
+    expect(sent('chat/unreadtotal').length - recounts).toBe(1)
+    // the next recount (a notice push) holds the other conversations' lines and the notices only
+    const notices = Number(((await (await fetch(`${rig.standIn.url}/api/notice/unreadTotal?token=${await stored(page, 'token')}`, { method: 'POST' })).json()) as { data: { unread: number } }).data.unread)
+    await rig.control('push', { uid: DEMO_UID, message: { type: 'notice', msg: '', data: {} } })
+    await expect.poll(() => sent('chat/unreadtotal').length - recounts).toBe(2)
+    await expect.poll(async () => Number(await stored(page, 'Unread'))).toBe(unreadChatTotal(rig.standIn.store, DEMO_UID) + notices)
+    expect(unreadChatTotal(rig.standIn.store, DEMO_UID)).toBe(1)
     expect(await page.locator('.chat-row[data-csid=""]').count()).toBe(0)
     await context.close()
   })
