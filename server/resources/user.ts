@@ -1,10 +1,11 @@
 // Users, the WeChat and Apple logins, the login value of the automatic login, and the unread totals.
 // The phone's WeChat and Apple accounts are stood in for by two small identity hosts (/wxopen/, /appleid/).
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingMessage } from 'node:http'
 import { createHash, randomBytes } from 'node:crypto'
 import { controls } from '../control'
 import { setNoticeUnread } from './notices'
 import { extraHost } from '../extra'
+import { readJsonBody, send } from '../http'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import { setChatUnread } from './chat'
@@ -145,35 +146,11 @@ route('api', 'user/getown', ({ user }) => ok(user), 'user')
 
 // ---- the identity hosts that stand in for the phone's WeChat and Apple apps
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((done) => {
-    let size = 0
-    const parts: Buffer[] = []
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > 8192) req.destroy()
-      else parts.push(c)
-    })
-    req.on('end', () => {
-      try {
-        const v: unknown = JSON.parse(Buffer.concat(parts).toString('utf8') || '{}')
-        done(v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-      } catch {
-        done({})
-      }
-    })
-    req.on('error', () => done({}))
-  })
-}
 
-function json(res: ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(JSON.stringify(body))
-}
 
 /** The account of the phone's WeChat or Apple app: a device-made id, read as text. */
 async function account(req: IncomingMessage): Promise<string> {
-  const body = await readJson(req)
+  const body = await readJsonBody(req)
   return str(body, 'account', 64).replace(/[^\w-]/g, '')
 }
 
@@ -182,9 +159,9 @@ function nickFor(subject: string): string {
 }
 
 extraHost('/wxopen/', async ({ store, req, res, path }) => {
-  if (path !== 'oauth' || req.method !== 'POST') return json(res, 404, { errcode: 40001, errmsg: 'not found' })
+  if (path !== 'oauth' || req.method !== 'POST') return send(res, 404, { errcode: 40001, errmsg: 'not found' })
   const acct = await account(req)
-  if (!acct) return json(res, 400, { errcode: 40013, errmsg: 'invalid account' })
+  if (!acct) return send(res, 400, { errcode: 40013, errmsg: 'invalid account' })
   const t = tables(store)
   const openid = 'o' + sha('wx:' + acct).slice(0, 27)
   const nickname = nickFor(openid)
@@ -193,7 +170,7 @@ extraHost('/wxopen/', async ({ store, req, res, path }) => {
   t.profiles.set('wx:' + openid, { nickname, head: `http://${host}/img/demo/head/${encodeURIComponent(nickname)}.png` })
   const access_token = secret()
   t.wxGrants.set(access_token, { subject: openid, expires: Date.now() + GRANT_TTL, used: false })
-  json(res, 200, {
+  send(res, 200, {
     access_token,
     expires_in: GRANT_TTL / 1000,
     refresh_token: secret(),
@@ -204,16 +181,16 @@ extraHost('/wxopen/', async ({ store, req, res, path }) => {
 })
 
 extraHost('/appleid/', async ({ store, req, res, path }) => {
-  if (path !== 'auth' || req.method !== 'POST') return json(res, 404, { error: 'not found' })
+  if (path !== 'auth' || req.method !== 'POST') return send(res, 404, { error: 'not found' })
   const acct = await account(req)
-  if (!acct) return json(res, 400, { error: 'invalid account' })
+  if (!acct) return send(res, 400, { error: 'invalid account' })
   const t = tables(store)
   const openId = '001' + sha('apple:' + acct).slice(0, 40)
   const givenName = nickFor(openId)
   t.profiles.set('apple:' + openId, { nickname: givenName, head: '', email: `${acct.slice(0, 10)}@privaterelay.appleid.com` })
   const identityToken = secret(32)
   t.appleGrants.set(identityToken, { subject: openId, expires: Date.now() + GRANT_TTL, used: false })
-  json(res, 200, {
+  send(res, 200, {
     openId,
     identityToken,
     authorizationCode: secret(),
