@@ -334,7 +334,13 @@ const svg = (body: string, w = 120, h = 120) => ({
   body: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`),
 })
 const MEDALS: Record<string, [string, string]> = { 'ranking11.png': ['#f7c948', '1'], 'ranking22.png': ['#c5ccd6', '2'], 'ranking33.png': ['#e0995e', '3'] }
-const GIFT_ART: Record<string, string> = { 鲜花: '🌹', 爱心: '❤', 奖杯: '🏆', 皇冠: '👑', 点赞: '👍' }
+const GIFT_ART: Record<string, string> = {
+  鲜花: '<path d="M60 62v40" stroke="#3a9d5d" stroke-width="6"/><path d="M60 92c-14-2-22-10-24-20 12 0 20 6 24 20z" fill="#4fb36f"/><circle cx="60" cy="44" r="22" fill="#ef4b6c"/><circle cx="48" cy="36" r="12" fill="#f46d89"/><circle cx="72" cy="36" r="12" fill="#f46d89"/><circle cx="60" cy="46" r="9" fill="#c7304f"/>',
+  爱心: '<path d="M60 100 22 62a22 22 0 0 1 38-28 22 22 0 0 1 38 28z" fill="#f0435a"/><circle cx="42" cy="48" r="7" fill="#fff" opacity=".5"/>',
+  奖杯: '<path d="M38 24h44v22a22 22 0 0 1-44 0z" fill="#f5b82e"/><path d="M38 30H24a14 14 0 0 0 16 20M82 30h14a14 14 0 0 1-16 20" stroke="#f5b82e" stroke-width="6" fill="none"/><rect x="54" y="66" width="12" height="18" fill="#e09b17"/><rect x="40" y="84" width="40" height="10" rx="3" fill="#c98512"/>',
+  皇冠: '<path d="M22 86 16 36l26 22 18-32 18 32 26-22-6 50z" fill="#f5b82e"/><rect x="22" y="88" width="76" height="10" rx="3" fill="#e09b17"/><circle cx="60" cy="66" r="7" fill="#e8453c"/>',
+  点赞: '<path d="M30 56h14v40H30z" fill="#4a86f0"/><path d="M48 56l14-30c8 0 12 6 10 14l-4 14h22c6 0 10 6 8 12l-8 24c-2 4-5 6-9 6H48z" fill="#6d9cff"/>',
+}
 const TONES = ['#ff8a65', '#4fc3a1', '#6d9cff', '#f6b94a', '#b68cf2', '#ef6f8a']
 
 imageSources.push((_store, key) => {
@@ -352,7 +358,7 @@ imageSources.push((_store, key) => {
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
   const tone = TONES[h % TONES.length]
   if (m[1] === 'gift') {
-    return svg(`<circle cx="60" cy="60" r="54" fill="${tone}" opacity=".18"/><text x="60" y="80" font-size="56" text-anchor="middle">${GIFT_ART[name] ?? '🎁'}</text>`)
+    return svg(`<circle cx="60" cy="60" r="54" fill="${tone}" opacity=".18"/>${GIFT_ART[name] ?? GIFT_ART['爱心']}`)
   }
   if (m[1] === 'bg') {
     return svg(`<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#e8262f"/></linearGradient></defs><rect width="750" height="520" fill="url(#b)"/><circle cx="640" cy="90" r="160" fill="#fff" opacity=".08"/><circle cx="80" cy="470" r="140" fill="#fff" opacity=".07"/>`, 750, 520)
