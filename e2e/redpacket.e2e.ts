@@ -38,6 +38,12 @@ describe('merchant red packets in the browser', () => {
     expect(await home.locator(`[data-testid="rp-card"][data-rid="${SEED_RID.newYear}"] .rp-card__name`).textContent()).toBe('年货节')
     await page.waitForTimeout(600)
     await rig.shot(page, 'redpacket-home')
+    expect(await home.locator('.foot__item--cur').textContent()).toContain('活动')
+    await home.locator('.qm-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => requests('redpacket/search').filter((r) => (r.body as { page?: number }).page === 2).length).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await rig.shot(page, 'redpacket-home-end')
+    await home.locator('.qm-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
 
     await home.locator(`[data-testid="rp-row"][data-rid="${SEED_RID.fruit}"]`).tap()
     const detail = screen(page, DETAIL)

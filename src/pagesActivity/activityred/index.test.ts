@@ -170,3 +170,25 @@ describe('merchant welfare home', () => {
     expect((screen.wrapper.find('.rp-search__field').element as HTMLInputElement).readOnly).toBe(true)
   })
 })
+
+describe('red-packet tab bar', () => {
+  it('highlights "活动" and leads home by tab and to the other screens in place', async () => {
+    const moves: string[] = []
+    useFake('nav', {
+      navigateTo: () => Promise.resolve({ errMsg: 'ok' }),
+      switchTab: (u: string) => (moves.push('tab ' + u), Promise.resolve({ errMsg: 'ok' })),
+      redirectTo: (u: string) => (moves.push('redirect ' + u), Promise.resolve({ errMsg: 'ok' })),
+    } as unknown as NavigationFacility)
+    await open()
+    const items = screen.wrapper.findAll('.foot__item')
+    expect(items.map((i) => i.text())).toEqual(['首页', '活动', '创建活动', '我的'])
+    expect(items.map((i) => i.classes('foot__item--cur'))).toEqual([false, true, false, false])
+    for (const i of items) await i.trigger('click')
+    expect(moves).toEqual([
+      'tab /pages/home/home',
+      'redirect /pagesActivity/activityred/index',
+      'redirect /pagesActivity/activityred/form',
+      'redirect /pagesActivity/activityred/my',
+    ])
+  })
+})

@@ -1,5 +1,6 @@
 // Display rules shared by every red-packet screen: used-up share, time text, status line, pictures.
 import { imgUrl } from '@/common/image'
+import { HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
 
 /** One merchant red-packet activity as the server sends it; fields may be missing or numbers as text. */
 export interface RedpacketActivity {
@@ -128,3 +129,11 @@ export function listOf(data: unknown): RedpacketActivity[] {
   const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
   return Array.isArray(list) ? list.filter((r): r is RedpacketActivity => !!r && typeof r === 'object') : []
 }
+
+/** Items of the red-packet tab bar; "首页" is never highlighted by these screens. */
+export const RED_FOOT_ITEMS: FootItem[] = [
+  { ...HOME_ITEM, color: '#f0452f' },
+  { num: 0, label: '活动', icon: 'gift-o', color: '#f0452f', url: '/pagesActivity/activityred/index', open: 'redirect' },
+  { num: 1, label: '创建活动', icon: 'add-o', color: '#f0452f', url: '/pagesActivity/activityred/form', open: 'redirect' },
+  { num: 2, label: '我的', icon: 'user-o', color: '#f0452f', url: '/pagesActivity/activityred/my', open: 'redirect' },
+]
