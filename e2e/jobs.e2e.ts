@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { avatarPng } from '../server/seed/avatarPng'
 import { DEMO_UID, startRig, type Rig } from './harness'
 
 let rig: Rig
@@ -84,7 +85,7 @@ describe('job board', () => {
     const d = screen(page, 'pages/job/detail')
     await d.locator('[data-testid="title"]').getByText('医院护工 夜班陪护').waitFor()
     await expect(d.locator('[data-testid="place"]').textContent()).resolves.toContain('澄岚第一人民医院 - 住院部7楼')
-    await expect(d.locator('.jd-imgs__cell').count()).resolves.toBe(3)
+    await expect(d.locator('.jd-imgs__cell').count()).resolves.toBe(2)
     await expect(d.locator('.jd-imgs__cell img').count()).resolves.toBe(2)
     await expect.poll(() => d.locator('.jd-head').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await rig.shot(page, 'job-detail')
@@ -162,6 +163,10 @@ describe('own job postings', () => {
     await form.locator('[data-testid="contact"]').fill('何经理')
     await form.locator('[data-testid="phone"]').fill('13905710088')
     await form.locator('[data-testid="content"]').fill('小区物业长期招水电维修师傅，按单结算，每单80-200元。\n需有低压电工证。')
+    const chooserOpened = page.waitForEvent('filechooser')
+    await form.locator('.img-upload__add').tap()
+    await (await chooserOpened).setFiles({ name: '工具箱.png', mimeType: 'image/png', buffer: avatarPng('demo/job/工具箱.png', 240) })
+    await form.locator('.img-upload__tile .img-upload__del').first().waitFor()
     await rig.shot(page, 'job-form-filled')
     await form.locator('[data-testid="submit"]').tap()
     await page.getByText('发布成功').waitFor()
@@ -170,7 +175,10 @@ describe('own job postings', () => {
 
     const mine = await rig.control<Job[]>('jobs', undefined)
     const posted = mine.find((j) => j.title === '招水电安装师傅 长期合作')!
-    expect(posted).toMatchObject({ uid: String(user.uid), city_name: '澄岚', state: 0, imgs: '[]' })
+    expect(posted).toMatchObject({ uid: String(user.uid), city_name: '澄岚', state: 0 })
+    expect(JSON.parse(posted.imgs)).toEqual([expect.stringMatching(/^mini\/imgs\/\d{13}_\d+\.png$/)])
+    // the pictures of the posting that went out are not offered for the next one
+    await expect(form.locator('.img-upload__tile .img-upload__del').count()).resolves.toBe(0)
     expect(posted.address).not.toBe('')
     // an empty form is sent as it is and the server says what is missing
     await noToast(page)
@@ -182,6 +190,12 @@ describe('own job postings', () => {
     const own = screen(page, 'pages/userjob/index')
     await own.locator('.uj-row').getByText('招水电安装师傅 长期合作').waitFor()
     await rig.shot(page, 'own-jobs-new')
+    await own.locator('.uj-row', { hasText: '招水电安装师傅 长期合作' }).tap()
+    const d = screen(page, 'pages/userjob/detail')
+    await d.locator('.jd-imgs__cell img').waitFor()
+    await expect.poll(() => d.locator('.jd-imgs__cell img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect(d.locator('[data-testid="place"]').textContent()).resolves.toContain('3号楼物业办公室')
+    await rig.shot(page, 'own-job-new-detail')
     await context.close()
   })
 })

@@ -44,8 +44,8 @@ describe('job details', () => {
       '医院护工 夜班陪护', '孙护士长', '2026-12-29', '13588120416', '医院护工', '夜班陪护术后病人', '澄岚第一人民医院 - 住院部7楼',
     ])
     expect(w.findAll('.jd-heading').map((h) => h.text())).toEqual(['项目描述', '项目地址'])
-    // the deleted picture keeps its cell empty
-    expect(w.findAll('.jd-imgs__cell').map((c) => c.find('img').exists())).toEqual([true, false, true])
+    // the deleted picture leaves no gap
+    expect(w.findAll('.jd-imgs__cell img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/a\.png/), expect.stringMatching(/b\.png/)])
     await w.find('[data-testid="call"]').trigger('click')
     expect(calls).toEqual(['13588120416'])
   })
