@@ -128,6 +128,12 @@ export const SEED_JOBS: SeedJob[] = [
     imgs: pics('仓库', '打包台', '年货'), address: '临澄电商产业园', detail: '3号楼2层', state: 0, city_name: '澄岚', lon: 120.213, lat: 30.258,
   },
   {
+    rid: 'r20405', uid: '20005', title: '日常保洁 每周两次 长期', head: 'demo/head/许老师.png', contact: '许老师', contact_phone: '13858020405',
+    add_time: '2026-12-26 19:20:00', cat_name: '日常保洁', leaf: '日常保洁',
+    content: '两室一厅约90平，每周二、周五上午各3小时，打扫全屋、整理厨房。每次150元，按月结算，希望能长期做。',
+    imgs: pics('客厅'), address: '澄湖府', detail: '4幢1502', state: 0, city_name: '澄岚', lon: 120.146, lat: 30.267,
+  },
+  {
     rid: 'r20404', uid: '20004', title: '空调维修学徒 包教包会', head: 'demo/head/冷暖家电.png', contact: '郑老板', contact_phone: '13616810404',
     add_time: '2026-12-26 09:00:00', cat_name: '空调维修', leaf: '空调维修',
     content: '门店招空调维修学徒，跟师傅上门安装维修，学徒期3个月每月3500元，出师后提成制。能吃苦，不恐高。',
