@@ -109,3 +109,24 @@ describe('receiving a red packet', () => {
     expect(drawAmount(left, n, () => 1)).toBe(n === 1 ? left : 1)
   })
 })
+
+describe('paying an activity', () => {
+  const payHost = async (path: 'order' | 'pay', params: unknown) =>
+    (await (await fetch(`${s.url}/wxpay/${path}`, { method: 'POST', body: JSON.stringify(params) })).json()) as Record<string, unknown>
+
+  it('the owner gets signed parameters for the pool; paying them marks the activity paid once', async () => {
+    const p = await post<Record<string, string>>('wxpayapp/RedpacketPara', { rid: SEED_RID.unpaid })
+    expect(p.code).toBe(0)
+    expect(await payHost('order', p.data)).toMatchObject({ errCode: 0, total: '200.00' })
+    expect(await payHost('pay', p.data)).toEqual({ errCode: 0, errStr: 'ok' })
+    expect((await post('redpacket/getone', { rid: SEED_RID.unpaid })).data).toMatchObject({ pay_state: 1 })
+    expect((await post('wxpayapp/RedpacketPara', { rid: SEED_RID.unpaid })).msg).toBe('活动已支付')
+  })
+
+  it.each([
+    [SEED_RID.cleaning, '活动不存在'],
+    [SEED_RID.ended, '活动已支付'],
+  ])('refuses %s: %s', async (rid, msg) => {
+    expect(await post('wxpayapp/RedpacketPara', { rid })).toMatchObject({ code: 1, msg })
+  })
+})

@@ -6,6 +6,7 @@ import { ok, fail, paged, route, str, num, type Ctx } from '../router'
 import { distanceM } from '../seed/masters'
 import { buildReceipts, buildRedpackets, dateTime, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
 import type { Store } from '../store'
+import { issuePayParams, registerPayee } from './wxpay'
 
 export const PAGE_SIZE = 10
 
@@ -113,6 +114,29 @@ route('api', 'redpacket/receivepro', ({ store, user, body }) => {
   user!.money = yuan(cents(String(user!.money ?? '0')) + won)
   return ok({ receive_amount: yuan(won) }, '领取成功')
 }, 'user')
+
+const ownActivity = (store: Store, rid: string, uid: string) => activities(store).find((a) => a.rid === rid && a.uid === uid)
+
+// The pool of an activity is paid by the merchant who created it; paying puts it on its way to the start.
+route('api', 'wxpayapp/RedpacketPara', ({ store, user, body }) => {
+  const a = ownActivity(store, str(body, 'rid', 40), String(user!.uid))
+  if (!a) return fail('活动不存在')
+  if (a.pay_state) return fail('活动已支付')
+  if (stateOf(a) === 2) return fail('活动已结束,不能支付')
+  if (!(cents(a.redpacket_amount) > 0)) return fail('红包金额有误')
+  return ok(issuePayParams(store, { kind: 'redpacket', ref: a.rid, uid: a.uid, amount: yuan(cents(a.redpacket_amount)), body: `商家红包-${a.name}` }))
+}, 'user')
+
+registerPayee('redpacket', {
+  payable(store, rid, uid) {
+    const a = ownActivity(store, rid, uid)
+    return a && !a.pay_state && stateOf(a) !== 2 ? yuan(cents(a.redpacket_amount)) : null
+  },
+  paid(store, rid, intent) {
+    const a = ownActivity(store, rid, intent.uid)
+    if (a) a.pay_state = 1
+  },
+})
 
 // Lays the seed activities in again; with `rid`, patches that activity (times as hours from now).
 controls.set('redpacketReset', ({ store }) => {
