@@ -28,6 +28,11 @@ export function setNavigationBarTitle(title: string): void {
   if (topPage.value) topPage.value.title = title
 }
 
+/** Colours of the top screen's title bar: text (and back arrow) and background. */
+export function setNavigationBarColor(c: { frontColor: string; backgroundColor: string }): void {
+  if (topPage.value) topPage.value.barColor = { frontColor: c.frontColor, backgroundColor: c.backgroundColor }
+}
+
 export function stopPullDownRefresh(): void {
   for (const e of [...nav.stack, ...nav.tabs]) e.refreshing = false
 }

@@ -19,6 +19,8 @@ export interface PageEntry {
   refreshing: boolean
   loaded: boolean
   unloaded: boolean
+  /** Title bar colours a screen set for itself. */
+  barColor?: { frontColor: string; backgroundColor: string }
 }
 
 interface NavState {
