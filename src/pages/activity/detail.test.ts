@@ -85,6 +85,17 @@ describe('player page', () => {
     expect(calls('Activityplayer/getone')).toHaveLength(loads + 1)
   })
 
+  it.each([
+    ['without a limit announces what is left', undefined, '您今日还剩 3 票'],
+    ['with a limit of 0 announces the day as used up', 0, '今日 0 票已投完'],
+  ])('a contest %s', async (_n, vote_limit, said) => {
+    http.route('Activityvote/addpro', envelope(0, null, '投票成功'))
+    await open({ apid: '5', aid: '3' }, { ...CONTEST, vote_limit })
+    await w().find('.cpd-bar__vote').trigger('click')
+    await flush()
+    expect(toasts).toEqual(['投票成功', said])
+  })
+
   it('the quantity never goes below 1, by the arrow or by typing', async () => {
     await open({ apid: '5', aid: '3' })
     await w().find('.cpd-bar__gift').trigger('click')
