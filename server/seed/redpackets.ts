@@ -115,7 +115,7 @@ export function buildRedpackets(now = Date.now()): SeedRedpacket[] {
     const startText = dateTime(Math.floor(start / 60000) * 60000)
     return {
       rid,
-      uid: i % 5 === 0 ? '10001' : String(30001 + i),
+      uid: String(30001 + i),
       name,
       organiser,
       customer_phone: phone,
