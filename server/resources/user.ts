@@ -112,7 +112,11 @@ function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
   let user = uid ? ctx.store.users.get(uid) : undefined
   if (!user) {
     const p = t.profiles.get(key) ?? { nickname: '栖睦用户', head: '' }
-    user = newUser(ctx.store, kind === 'wx' ? { wx_nickname: p.nickname, wx_head: p.head } : { nickname: p.nickname })
+    if (ctx.user) {
+      // a signed-in user authorising WeChat binds it to the same account
+      user = ctx.user
+      if (kind === 'wx') Object.assign(user, { wx_nickname: p.nickname, wx_head: p.head })
+    } else user = newUser(ctx.store, kind === 'wx' ? { wx_nickname: p.nickname, wx_head: p.head } : { nickname: p.nickname })
     uid = String(user.uid)
     t.identities.set(key, { kind, subject, uid })
   }
