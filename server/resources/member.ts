@@ -63,10 +63,8 @@ const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360"
 <circle cx="640" cy="40" r="170" fill="#fff" opacity=".1"/><circle cx="90" cy="350" r="120" fill="#fff" opacity=".08"/>
 <g transform="translate(520 92)"><path d="M0 120 L-8 30 L44 72 L80 0 L116 72 L168 30 L160 120 Z" fill="url(#c)"/><rect x="0" y="132" width="160" height="22" rx="6" fill="url(#c)"/>
 <circle cx="-8" cy="26" r="11" fill="#fff6d8"/><circle cx="80" cy="-6" r="11" fill="#fff6d8"/><circle cx="168" cy="26" r="11" fill="#fff6d8"/></g>
-<text x="56" y="150" font-size="60" font-weight="bold" fill="#fff" font-family="sans-serif">栖睦超级VIP</text>
-<text x="58" y="206" font-size="28" fill="#fff" opacity=".92" font-family="sans-serif">尊享会员标识 · 一年有效</text>
-<rect x="58" y="240" width="176" height="50" rx="25" fill="#fff" opacity=".95"/>
-<text x="146" y="274" font-size="26" font-weight="bold" text-anchor="middle" fill="#e87a00" font-family="sans-serif">开通会员</text>
+<text x="56" y="160" font-size="60" font-weight="bold" fill="#fff" font-family="sans-serif">栖睦超级VIP</text>
+<text x="58" y="218" font-size="28" fill="#fff" opacity=".92" font-family="sans-serif">尊享会员标识 · 一年有效</text>
 </svg>`
 
 imageSources.push((_store, key) => (key === 'static/member/banner.svg' ? { type: 'image/svg+xml', body: Buffer.from(BANNER) } : null))

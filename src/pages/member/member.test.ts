@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform, useFake } from '@/platform'
+import type { UiFacility } from '@/platform/types'
+import type { PaymentRequest, PaymentResult } from '@/platform/payment'
+import { nav, resetNavigation, topPage } from '@/platform/navigation/stack'
+import type { NavigationFacility } from '@/platform/navigation/types'
+import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { mountScreen, type MountedScreen } from '@/test/screen'
+import Member from './member.vue'
+
+const PARAMS = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx2027', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1798761600', sign: 'S1' }
+
+let http: FakeHttp
+let payments: PaymentRequest[]
+let payResult: () => Promise<PaymentResult>
+let toasts: string[]
+let redirected: string[]
+let screen: MountedScreen
+const paths = () => http.calls.map((c) => c.url.replace(/^.*\/api\//, '').split('?')[0])
+
+async function open() {
+  screen = mountScreen(Member, 'pages/member/member')
+  topPage.value = screen.entry
+  screen.open()
+  await microtasks(30)
+}
+
+const tap = async () => {
+  await screen.wrapper.find('.vip-btn').trigger('click')
+  await microtasks(30)
+  await microtasks(30)
+}
+
+beforeEach(() => {
+  fakeSystem()
+  http = fakeHttp()
+  payments = []
+  toasts = []
+  redirected = []
+  payResult = () => Promise.resolve({ errMsg: 'requestPayment:ok' })
+  useFake('payment', { requestPayment: (r) => (payments.push(r), payResult()) })
+  useFake('ui', { toast: (t: string) => void toasts.push(t) } as unknown as UiFacility)
+  useFake('nav', { redirectTo: (u: string) => (redirected.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+})
+
+afterEach(() => {
+  screen?.wrapper.unmount()
+  resetNavigation()
+  vi.useRealTimers()
+})
+
+describe('VIP purchase', () => {
+  it('shows the one option and colours its title bar white on orange', async () => {
+    await open()
+    expect(screen.wrapper.find('.vip-card__title').text()).toBe('会员充值')
+    expect(screen.wrapper.find('.vip-option').text()).toBe('栖睦超级VIP充值298元')
+    expect(screen.wrapper.find('.vip-btn').text()).toBe('立即充值')
+    expect(screen.entry.barColor).toEqual({ frontColor: '#ffffff', backgroundColor: '#fe9900' })
+  })
+
+  it('pays with the parameters one level down, says "支付成功", fetches the user and gives way to the poster 1000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    http.route('user/vipPro', envelope(0, { vpid: 'v1', data: PARAMS }))
+    http.route('user/getown', envelope(0, { uid: '10001', level: '2' }))
+    await open()
+    await tap()
+    expect(payments).toHaveLength(1)
+    expect(payments[0]).toMatchObject({ provider: 'wxpay', package: 'Sign=WXPay', paySign: 'S1' })
+    expect(JSON.parse(payments[0].orderInfo)).toEqual({ appid: 'wx1', partnerid: 'p1', prepayid: 'wx2027', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1798761600', sign: 'S1' })
+    expect(toasts).toEqual(['支付成功'])
+    expect(paths()).toEqual(['user/vipPro', 'user/getown'])
+    expect(platform('storage').get('userInfo')).toEqual({ uid: '10001', level: '2' })
+    vi.advanceTimersByTime(999)
+    expect(redirected).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(redirected).toEqual(['/pages/user/shareQrcode'])
+  })
+
+  it.each([
+    ['parameters placed straight in data', envelope(0, PARAMS)],
+    ['a refusal', envelope(1, { data: PARAMS }, '请稍后再试')],
+  ])('%s start no payment and show nothing', async (_name, answer) => {
+    http.route('user/vipPro', answer)
+    await open()
+    await tap()
+    expect(payments).toEqual([])
+    expect(toasts).toEqual([])
+  })
+
+  it('a cancelled payment shows nothing and stays; a second tap asks the server again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    http.route('user/vipPro', envelope(0, { data: PARAMS }))
+    payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    await open()
+    await tap()
+    await tap()
+    vi.advanceTimersByTime(5000)
+    expect(paths()).toEqual(['user/vipPro', 'user/vipPro'])
+    expect(payments).toHaveLength(2)
+    expect(toasts).toEqual([])
+    expect(redirected).toEqual([])
+  })
+
+  it('leaving before the poster opens cancels the hand-over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    http.route('user/vipPro', envelope(0, { data: PARAMS }))
+    http.route('user/getown', envelope(0, { uid: '10001', level: '2' }))
+    await open()
+    await tap()
+    screen.fire('unload')
+    vi.advanceTimersByTime(2000)
+    expect(redirected).toEqual([])
+    expect(nav.stack).toEqual([])
+  })
+})
