@@ -36,6 +36,8 @@ describe('withdrawal', () => {
     expect(res.msg).toBeTruthy()
     const own = (await api('user/getown', token)).data!
     expect([own.money, own.frozen_money]).toEqual(['100.00', '48.50'])
+    const funds = (await api('userfund/search', token, { page: 1 })).data as unknown as { list: Record<string, unknown>[] }
+    expect(funds.list[0]).toMatchObject({ amount: '-28.50', type: -10, pay_state: 0 })
   })
 
   it.each([

@@ -2,6 +2,8 @@
 import { fail, ok, route, str } from '../router'
 import { buildServerConfig } from '../seed/system'
 import { revokeLoginValues } from './user'
+import { addFund } from './funds'
+import { timeText } from './coupons'
 
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
@@ -25,5 +27,7 @@ route('api', 'user/cashpro', ({ store, body, user }) => {
   if (!Number.isFinite(balance) || amount > balance) return fail('余额不足')
   user!.money = yuan(balance - amount)
   user!.frozen_money = yuan((cents(user!.frozen_money ?? 0) || 0) + amount)
+  // the withdrawal shows in the fund records as pending until it is paid out
+  addFund(store, { uid: String(user!.uid), describe: '余额提现', add_time: timeText(new Date()), amount: '-' + yuan(amount), type: -10, pay_state: 0 })
   return ok(null, '提现申请已提交,请等待到账')
 }, 'user')
