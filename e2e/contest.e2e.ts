@@ -31,6 +31,17 @@ describe('voting contest in the browser', () => {
     await expect.poll(() => home.locator('[data-testid="player-total"]').textContent()).toBe('16')
     await expect.poll(() => home.locator('.ctop__name').textContent()).toBe('澄岚最美家政人评选')
     await rig.shot(page, 'contest-home')
+    await home.locator('.cth-card').nth(5).waitFor()
+    // scroll paging: a page per reach of the bottom, at most one per 1500 ms
+    const body = page.locator('.qm-page:visible .qm-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await home.locator('.cth-card[data-apid="112"]').waitFor()
+    await page.waitForTimeout(1600)
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await home.locator('.cth-card[data-apid="116"]').waitFor()
+    await page.waitForTimeout(300)
+    await rig.shot(page, 'contest-home-end')
+    await page.locator('.qm-page:visible .qm-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
 
     // the fifth player (apid 105) gets a free vote from the home's card
     const card = home.locator('.cth-card[data-apid="105"]')

@@ -26,8 +26,14 @@ let voteAnswer: { code: number; msg: string }
 const calls = (p: string) => http.calls.filter((c) => pathOf(c) === p)
 const card = (apid: number) => screen.wrapper.find(`.cth-card[data-apid="${apid}"]`)
 
+let scroller: HTMLElement
+
 async function open(query: Record<string, string> = { aid: '3' }) {
+  scroller = document.createElement('div')
+  scroller.className = 'qm-page__body'
+  document.body.appendChild(scroller)
   screen = mountScreen(Home, 'pages/activity/index', query, { Top: true })
+  scroller.appendChild(screen.wrapper.element)
   screen.open()
   await flush()
 }
@@ -55,6 +61,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   screen?.wrapper.unmount()
+  scroller?.remove()
   resetNavigation()
   vi.useRealTimers()
 })
@@ -144,11 +151,11 @@ describe('contest home', () => {
   it('scroll paging appends pages at most once per 1500 ms', async () => {
     await open()
     vi.useFakeTimers()
-    screen.fire('reachBottom')
-    screen.fire('reachBottom')
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.dispatchEvent(new Event('scroll'))
     expect(calls('Activityplayer/search').map((c) => (c.data as { page: number }).page)).toEqual([1, 2])
     vi.advanceTimersByTime(1500)
-    screen.fire('reachBottom')
+    scroller.dispatchEvent(new Event('scroll'))
     expect(calls('Activityplayer/search').map((c) => (c.data as { page: number }).page)).toEqual([1, 2, 3])
   })
 
