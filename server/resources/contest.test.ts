@@ -81,9 +81,10 @@ describe('free votes', () => {
     expect(await post('Activityvote/addpro', body)).toMatchObject({ code: 1, msg })
   })
 
-  it('asks for a login', async () => {
+  it('asks for a login to vote, not to see the votes of the day', async () => {
     const anon = s.store.issueToken(null).token
     expect((await post('Activityvote/addpro', { aid: '3', apid: '101' }, anon)).code).toBe(4)
+    expect(await post('Activityvote/todayVote', { aid: '3' }, anon)).toMatchObject({ code: 0, data: [], remain: 3 })
   })
 })
 

@@ -264,11 +264,12 @@ function freeVotesToday(store: Store, aid: string, uid: string): VoteRow[] {
 
 const limitOf = (c: ContestRow | undefined) => Number(c?.vote_limit ?? 0) || 0
 
+// someone not signed in has cast nothing yet: the contest screens ask on every show and must not force a login
 route('api', 'Activityvote/todayVote', ({ store, body, user }) => {
   const aid = str(body, 'aid', 20)
-  const mine = freeVotesToday(store, aid, user!.uid)
+  const mine = user ? freeVotesToday(store, aid, user.uid) : []
   return ok(mine.map((v) => v.apid), 'ok', { remain: Math.max(0, limitOf(contestOf(store, aid)) - mine.length) })
-}, 'user')
+}, 'token')
 
 route('api', 'Activityvote/addpro', ({ store, body, user }) => {
   const aid = str(body, 'aid', 20)
