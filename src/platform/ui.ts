@@ -11,6 +11,9 @@ export function preloadUi(): void {
   void vant()
 }
 
+// above every sheet and dialog of the app, which stay below 4000
+const TOAST_Z = 5000
+
 export function vantUi(): UiFacility {
   let toastSeq = 0
   return {
@@ -18,7 +21,7 @@ export function vantUi(): UiFacility {
       const seq = ++toastSeq
       void vant().then((v) => {
         // a later toast or hide already replaced this one
-        if (seq === toastSeq) v.showToast({ message: text, duration: ms, type: 'text', forbidClick: false, position })
+        if (seq === toastSeq) v.showToast({ message: text, duration: ms, type: 'text', forbidClick: false, position, zIndex: TOAST_Z })
       })
     },
     hideToast() {
@@ -28,7 +31,7 @@ export function vantUi(): UiFacility {
     loading(text) {
       const seq = ++toastSeq
       void vant().then((v) => {
-        if (seq === toastSeq) v.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true })
+        if (seq === toastSeq) v.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, zIndex: TOAST_Z })
       })
     },
     hideLoading() {
