@@ -23,7 +23,7 @@ export function buildActivities(): AdActivityRow[] {
     },
     {
       adid: 'aa2', city: '澄岚', ad_img: 'demo/activity/幸运大转盘|下单即送抽奖机会.png', ad_name: '幸运大转盘',
-      brief: '<p>每单完成可抽奖一次，最高得 <span style="color:#e8262f">免单券</span>。</p>', ad_link_app: 'pages/activitydraw/index?adid=7', from: -3, to: 30,
+      brief: '<p>每单完成可抽奖一次，最高得 <span style="color:#e8262f">免单券</span>。</p>', ad_link_app: '/pages/activitydraw/index', from: -3, to: 30,
     },
     {
       adid: 'aa3', city: '澄岚', ad_img: 'demo/activity/每日签到|连签 7 天送 20 金币.png', ad_name: '每日签到领金币',
