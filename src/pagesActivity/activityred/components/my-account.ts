@@ -1,0 +1,49 @@
+// The red-packet account: its own copy of the user record from `user/getown`, and the dialog's record.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { storedSystem } from '@/common/config'
+import { $post } from '@/common/request'
+import type { ServerConfig, UserAccount } from '@/types'
+
+export interface ReceiptRow {
+  name?: string
+  amount?: string
+  add_time?: string
+}
+
+/** The three columns of a receipt row, with the words for what is missing. */
+export function receiptColumns(r: ReceiptRow): [string, string, string] {
+  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return [t(r.name) || '未知企业', t(r.amount) || '未知金额', t(r.add_time).slice(0, 10) || '未知时间']
+}
+
+export function useRedpacketAccount() {
+  const storage = platform('storage')
+  const s = reactive({
+    user: {} as Partial<UserAccount>,
+    dialogUser: {} as Partial<UserAccount>,
+    system: {} as Partial<ServerConfig>,
+  })
+
+  function load() {
+    s.system = storedSystem()
+  }
+
+  function search() {
+    const stored = storage.get<Partial<UserAccount>>('userInfo')
+    if (stored && typeof stored === 'object') s.dialogUser = stored
+    $post<UserAccount>('user/getown').then((res) => {
+      if (Number(res?.code) !== 0 || !res.data || typeof res.data !== 'object') return
+      s.user = res.data
+      s.dialogUser = res.data
+      storage.set('userInfo', res.data)
+    }, () => undefined)
+  }
+
+  function callService() {
+    const phone = storedSystem().customerPhone
+    if (phone) platform('phone').makePhoneCall(String(phone))
+  }
+
+  return { s, load, search, callService }
+}
