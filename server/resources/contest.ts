@@ -117,6 +117,12 @@ export function buildContests(): ContestRow[] {
       imgs: [], thumb_up_set: [], buy_open: 0, buy_set: [], form_set: FORM_SET, prize: '',
       h5_share_title: '', h5_share_desc: '', mini_share_title: '', ...share, app_share_h5_url: '',
     },
+    // the posters of every contest are those of contest 1
+    {
+      aid: '1', name: '澄岚邻里才艺大赛', from: -200, to: -150, vote_limit: null, index_count_bg_img: 'contest/bg/邻里才艺.png',
+      imgs: [], thumb_up_set: [], buy_open: 0, buy_set: [], form_set: FORM_SET, prize: '',
+      h5_share_title: '', h5_share_desc: '', mini_share_title: '', ...share,
+    },
   ]
 }
 

@@ -790,3 +790,15 @@ export interface FundRecord {
   pay_state?: number | string | null
   [extra: string]: unknown
 }
+
+/** Body of `weixin/getqrcode`: a mini-program QR code for `page` carrying `scene`. */
+export interface QrCodeRequest {
+  page: string
+  scene: string
+  width: number
+}
+
+/** A share poster background on the image host. */
+export interface PosterImage {
+  img: string
+}
