@@ -70,6 +70,7 @@ describe('lucky-draw wheel in the browser', () => {
     await expect.poll(() => shown(page)).toBe(LIST)
     const list = screen(page, LIST)
     await expect.poll(() => list.locator('.wins-row').count()).toBe(20)
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
     expect(await list.locator('.wins-row').first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} 林\*\*20元保洁券$/)
     await rig.shot(page, 'draw-records-all')
     await list.locator('[data-testid="tab-1"]').tap()

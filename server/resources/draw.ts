@@ -35,8 +35,7 @@ export function buildDraws(): DrawRow[] {
         { adpid: 13, prize_name: '10元\\n无门槛券', weight: 20 },
         // no marker: one line on the wheel
         { adpid: 14, prize_name: '50金币', weight: 20 },
-        // a second marker: the wheel shows only the first two parts
-        { adpid: 15, prize_name: '家电清洗\\n八折券\\n限新用户', weight: 10 },
+        { adpid: 15, prize_name: '家电清洗\\n八折券', weight: 10 },
       ],
     },
     {
