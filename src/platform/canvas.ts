@@ -46,7 +46,8 @@ export function fileBlob(path: string): Blob | undefined {
   return files.get(path)
 }
 
-function keep(blob: Blob): string {
+/** Keeps a blob as a local file; answers its path. */
+export function keepFile(blob: Blob): string {
   const path = URL.createObjectURL(blob)
   files.set(path, blob)
   return path
@@ -91,7 +92,7 @@ export function browserCanvas(): CanvasFacility {
     async downloadFile(url) {
       const res = await fetch(url)
       if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
-      return { statusCode: 200, tempFilePath: keep(await res.blob()) }
+      return { statusCode: 200, tempFilePath: keepFile(await res.blob()) }
     },
     async getImageInfo(path) {
       const img = await image(path)
@@ -125,7 +126,7 @@ export function browserCanvas(): CanvasFacility {
       ctx.drawImage(src, r.x, r.y, r.width, r.height, 0, 0, r.destWidth, r.destHeight)
       const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/png'))
       if (!blob) throw new Error('canvasToTempFilePath:fail')
-      return keep(blob)
+      return keepFile(blob)
     },
   }
 }
