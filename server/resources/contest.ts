@@ -7,6 +7,8 @@ import type { Store } from '../store'
 import { issuePayParams, registerPayee } from './wxpay'
 
 const DAY = 24 * 3600 * 1000
+/** The sub-package's single-contest page names no contest: it means this one. */
+export const SINGLE_AID = '1'
 
 export interface GiftRow { price: string; img: string; name: string; vote: number }
 
@@ -155,7 +157,12 @@ export function buildPlayers(): PlayerRow[] {
     apid: String(201 + i), aid: '2', number: i + 1, name: m.realname, cover: `contest/cover/${m.realname}.png`, brief: m.brief,
     detail_imgs: '[]', base: [1320, 1104, 987, 640, 233][i], add_time: timeText(dayStart(-78 + i)),
   }))
-  return [...rows, ...ended]
+  // contest 1 is the one the activity sub-package shows
+  const single = buildMasters().slice(21, 25).map((m, i) => ({
+    apid: String(301 + i), aid: '1', number: i + 1, name: m.realname, cover: `contest/cover/${m.realname}.png`, brief: m.brief,
+    detail_imgs: '[]', base: [66, 52, 40, 12][i] ?? 0, add_time: timeText(dayStart(-190 + i)),
+  }))
+  return [...rows, ...ended, ...single]
 }
 
 const tables = (store: Store) => store.table('contest', () => ({
@@ -167,6 +174,8 @@ const tables = (store: Store) => store.table('contest', () => ({
   creditMs: 1200,
   seq: 0,
 }))
+
+export { tables as contestTables, stateOf as contestState }
 
 const contestOf = (store: Store, aid: string) => tables(store).contests.find((c) => c.aid === aid && aid !== '')
 
@@ -218,7 +227,7 @@ function publicContest(store: Store, c: ContestRow) {
 }
 
 function getContest(ctx: Ctx) {
-  const c = contestOf(ctx.store, str(ctx.body, 'aid', 20))
+  const c = contestOf(ctx.store, str(ctx.body, 'aid', 20) || SINGLE_AID)
   return c ? ok(publicContest(ctx.store, c)) : fail('活动不存在')
 }
 
@@ -226,7 +235,7 @@ route('api', 'Activity/getone', getContest)
 
 // the home's list: default order is sign-up order; either sort field may ask for newest or most votes first
 route('api', 'Activityplayer/search', ({ store, body }) => {
-  const aid = str(body, 'aid', 20)
+  const aid = str(body, 'aid', 20) || SINGLE_AID
   const name = str(body, 'name', 40).trim()
   let list = ranked(store, aid)
   if (name) list = list.filter((x) => x.p.name.includes(name))
@@ -272,13 +281,13 @@ const limitOf = (c: ContestRow | undefined) => Number(c?.vote_limit ?? 0) || 0
 
 // someone not signed in has cast nothing yet: the contest screens ask on every show and must not force a login
 route('api', 'Activityvote/todayVote', ({ store, body, user }) => {
-  const aid = str(body, 'aid', 20)
+  const aid = str(body, 'aid', 20) || SINGLE_AID
   const mine = user ? freeVotesToday(store, aid, user.uid) : []
   return ok(mine.map((v) => v.apid), 'ok', { remain: Math.max(0, limitOf(contestOf(store, aid)) - mine.length) })
 }, 'token')
 
 route('api', 'Activityvote/addpro', ({ store, body, user }) => {
-  const aid = str(body, 'aid', 20)
+  const aid = str(body, 'aid', 20) || SINGLE_AID
   const c = contestOf(store, aid)
   if (!c) return fail('活动不存在')
   const { state } = stateOf(c)

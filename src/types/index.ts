@@ -802,3 +802,20 @@ export interface QrCodeRequest {
 export interface PosterImage {
   img: string
 }
+
+/** The body of a contest sign-up (`activityplayer/addpro`). */
+export interface PlayerSignUp {
+  name: string
+  address_detail: string
+  brief: string
+  phone: string
+  detail_imgs: string[]
+  village: string
+  address: string
+  lat: number | ''
+  lon: number | ''
+  captcha: string
+  /** Present only once a cover picture was uploaded. */
+  cover?: string
+  aid?: string
+}
