@@ -19,11 +19,12 @@ const post = async <T = Record<string, unknown>>(path: string, body: unknown = {
 
 const later = (h: number) => dateTime(Date.now() + h * 3600e3).slice(0, 16)
 // 家政保洁 › 日常保洁 › 2小时 of the seeded tree, found by name so the test does not hang on seeded ids
+type Cat = { scid: string | number; cat_name: string; children?: Cat[] }
 async function catIds(): Promise<{ scids: string[]; cat_names: string[] }> {
-  const tree = (await post<Record<string, any>[]>('servicecat/getAlltree')).data // eslint-disable-line @typescript-eslint/no-explicit-any
-  const a = tree.find((n) => n.cat_name === '家政保洁')
-  const b = a.children.find((n: { cat_name: string }) => n.cat_name === '日常保洁')
-  const c = b.children[0]
+  const tree = (await post<Cat[]>('servicecat/getAlltree')).data
+  const a = tree.find((n) => n.cat_name === '家政保洁')!
+  const b = a.children!.find((n) => n.cat_name === '日常保洁')!
+  const c = b.children![0]
   return { scids: [a, b, c].map((n) => String(n.scid)), cat_names: [a, b, c].map((n) => n.cat_name) }
 }
 async function form(over: Record<string, unknown> = {}) {
