@@ -59,7 +59,7 @@ describe('one-yuan entitlements on the stand-in', () => {
     expect(order.order_amount).toBe('1.00')
   })
 
-  it.each([
+  it.each<[string, () => Rec, string]>([
     ['an expired entitlement', () => FORM(String(ownEntitlements(s.store, '10001').find((e) => e.last_time < '2027')!.orid)), '中奖记录已过期'],
     ['another user’s entitlement', () => FORM(500), '中奖记录不存在'],
     ['no contact', () => FORM(orid(103), { contact: ' ' }), '请输入联系人'],
@@ -67,7 +67,7 @@ describe('one-yuan entitlements on the stand-in', () => {
     ['no line', () => FORM(orid(103), { cats: [] }), '您至少选择一个分类'],
     ['two lines', () => FORM(orid(103), { cats: [line({ scid: 3031 }), line({ scid: 3031 })] }), '您至少选择一个分类'],
     ['a category the activity does not offer', () => FORM(orid(103), { cats: [line({ scid: 3011 })] }), '该分类不在活动中'],
-    ...['0', 'abc', String(MAX_QTY + 1), '1.5'].map((n) => [`quantity ${n}`, () => FORM(orid(103), { cats: [line({ scid: 3031, buy_num: n })] }), `请填写1-${MAX_QTY}的数量`] as const),
+    ...['0', 'abc', String(MAX_QTY + 1), '1.5'].map((n) => [`quantity ${n}`, () => FORM(orid(103), { cats: [line({ scid: 3031, buy_num: n })] }), `请填写1-${MAX_QTY}的数量`] as [string, () => Rec, string]),
   ])('refuses %s', async (_n, form, msg) => {
     expect(await call('api', 'serviceorder/addOneyuanPro', form())).toMatchObject({ code: 1, msg })
   })
