@@ -29,7 +29,8 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           closeOnClickAction: true,
           onSelect: (_a: unknown, i: number) => finish(i),
           onCancel: () => finish(null),
-          'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+          // a picked item closes the sheet before its select arrives (a tick later)
+          'onUpdate:show': (v: boolean) => { if (!v) setTimeout(() => finish(null), 0) },
         }),
     })
     app.mount(host)
