@@ -9,20 +9,9 @@ import { $showToast } from '@/common/toast'
 import { useBookingForm, type ShowablePicker } from '@/composables/useBookingForm'
 import { getphonenumber as authorise, searchUser as loadUser, userUpdate as saveUserPhone } from '@/pages/service/components/call-phone'
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
+import type { OneyuanPrize } from './week'
 
-/** One service category a one-yuan activity offers. */
-export interface OneyuanPrize {
-  scid: string | number
-  cat_name: string
-  price: string
-  market_price: string
-  unit: string
-  price_min?: string | number | null
-  price_max?: string | number | null
-  buy_num: number | string
-  num_allow_chage?: boolean | number | string | null
-  [extra: string]: unknown
-}
+export type { OneyuanPrize } from './week'
 
 export type PrizeRow = OneyuanPrize & { is_check: boolean }
 

@@ -4,20 +4,9 @@ import { platform } from '@/platform'
 import { $cfg } from '@/common/config'
 import { $postact } from '@/common/request'
 import type { UserAccount } from '@/types'
-import { FOOT_GREEN, type FootItem } from '@/pages/activity/components/foot'
+import type { OneyuanRecord } from './week'
 
-/** An entitlement won in a one-yuan activity, as the lists read it. */
-export interface OneyuanRecord {
-  orid: string | number
-  oid?: string | number
-  name?: string
-  nickname?: string
-  add_time?: string
-  last_time?: string
-  /** The service order made from it; empty until then. */
-  soid?: string | number | null
-  [extra: string]: unknown
-}
+export { WEEK_FOOT_ITEMS } from './week'
 
 /** A listed entitlement with its expiry date. */
 export type MyRecord = OneyuanRecord & { last_date: string }
@@ -31,14 +20,6 @@ export const MY_TABS: { label: string; type: MyFilter['type'] }[] = [
   { label: '中奖纪录', type: '' },
   { label: '已生成订单', type: 1 },
   { label: '未生成订单', type: 0 },
-]
-
-const RED = '#f0452f'
-/** The one-yuan section's tab bar. */
-export const WEEK_FOOT_ITEMS: FootItem[] = [
-  { num: 0, label: '首页', icon: 'wap-home-o', color: FOOT_GREEN, url: '/pages/home/home', open: 'tab' },
-  { num: 1, label: '活动', icon: 'fire-o', color: RED, url: '/pagesActivity/activityweek/activity', open: 'redirect' },
-  { num: 2, label: '我的', icon: 'user-o', color: RED, url: '/pagesActivity/activityweek/my', open: 'redirect' },
 ]
 
 export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
