@@ -61,16 +61,18 @@ export const timeText = (d: Date) =>
 const prize = (scid: number, cat_name: string, price: string, market_price: string, unit: string, more: Partial<OneyuanPrizeRow> = {}): OneyuanPrizeRow =>
   ({ scid, cat_name, price, market_price, unit, price_min: '50.00', price_max: '200.00', buy_num: 1, num_allow_chage: false, ...more })
 
+const COVER_LABEL: Record<number, string> = { 101: '空调清洗', 102: '油烟机', 103: '冰箱清洁', 104: '洗衣机', 105: '测试', 106: '全屋保洁', 107: '管道疏通', 108: '热水器', 109: '家电清洗', 110: '沙发清洗' }
+
 const pics = (...labels: string[]) => JSON.stringify(labels.map((l) => `demo/banner/${l}.png`))
 
 /** This week's activities around `now`: running, upcoming and ended ones per slot, with the awkward records the app must bear. */
 export function buildActivities(now = Date.now()): OneyuanRow[] {
   const at = (h: number) => timeText(new Date(now + h * 3600 * 1000))
   const base = (oid: number, week: number | string, name: string, state: number, prizes: OneyuanPrizeRow[], more: Partial<OneyuanRow> = {}): OneyuanRow => ({
-    oid, name, cover: `demo/banner/${name.slice(0, 4)}.png`, imgs: pics(name.slice(0, 4), '一元清洗'), detail_imgs: pics('服务流程', '服务保障'),
+    oid, name, cover: `demo/banner/${COVER_LABEL[oid] ?? '一元'}.png`, imgs: pics(COVER_LABEL[oid] ?? '一元', '一元清洗'), detail_imgs: pics('服务流程', '服务保障'),
     brief: `<p>${name}：<b>每周限量</b>，先到先得。打开活动即参与抽取名额。</p>`, prizes, prize_total: 50, out_total: 12, week, state, pay_state: 1,
     start_time: state === 0 ? at(20) : at(-30), end_time: state === 2 ? at(-2) : at(60),
-    share_title: `${name}，1元抢！`, share_desc: '栖睦每周一元活动，名额有限', h5_share_img: `demo/banner/${name.slice(0, 4)}.png`, ...more,
+    share_title: `${name}，1元抢！`, share_desc: '栖睦每周一元活动，名额有限', h5_share_img: `demo/banner/${COVER_LABEL[oid] ?? '一元'}.png`, ...more,
   })
   return [
     base(101, 0, '空调清洗一元抢', 1, [prize(3011, '挂机空调清洗', '1.00', '80.00', '台'), prize(3012, '柜机空调清洗', '60.00', '120.00', '台')], { out_total: 37 }),
