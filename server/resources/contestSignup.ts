@@ -1,5 +1,6 @@
 // Signing up for a voting contest: an SMS code proves the phone, then the new player joins the list.
 import { controls } from '../control'
+import { imageSources } from '../img'
 import { fail, ok, route, str } from '../router'
 import type { Body } from '../router'
 import type { Store } from '../store'
@@ -69,6 +70,14 @@ route('api', 'activityplayer/addpro', ({ store, body, user }) => {
   codes(store).sent.delete(phone)
   return ok({ apid }, '报名成功')
 }, 'user')
+
+// the single-contest page's summary background
+imageSources.push((_store, key) => {
+  if (key.split('?')[0] !== 'miniactivitbg01.png') return null
+  const body = '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="#e8262f"/></linearGradient></defs>'
+    + '<rect width="750" height="420" fill="url(#g)"/><circle cx="660" cy="60" r="150" fill="#fff" opacity=".08"/><circle cx="70" cy="400" r="120" fill="#fff" opacity=".07"/>'
+  return { type: 'image/svg+xml', body: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">${body}</svg>`) }
+})
 
 // ---- controls for tests and trying by hand
 
