@@ -16,6 +16,7 @@ const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path =
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function settle(page: Page) {
+  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined)
   await page.evaluate(() => Promise.all([...document.images].filter((i) => i.offsetParent).map((i) => i.decode().catch(() => undefined))))
   await page.waitForTimeout(400)
 }
