@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { controls } from '../control'
+import { issueLoginValue } from './user'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, quiet: true })
+})
+afterAll(() => s.close())
+
+type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
+
+async function api(path: string, token?: string, body?: unknown): Promise<Answer> {
+  const q = token ? `?token=${token}` : ''
+  const res = await fetch(`${s.url}/api/${path}${q}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+  return (await res.json()) as Answer
+}
+
+async function signedIn(uid: string) {
+  const token = String((await api('token/get')).data!.token)
+  expect((await api('wxuserapp/autologin', token, { loginEncrypt: issueLoginValue(s.store, uid) })).code).toBe(0)
+  return token
+}
+
+const control = (name: string, body: Record<string, unknown>) => controls.get(name)!({ store: s.store, hub: s.hub, body, query: new URLSearchParams() })
+const PHONE = '13805710001'
+const signUp = (over: Record<string, unknown> = {}) => ({
+  aid: '3', name: '周小满', phone: PHONE, captcha: '246810', cover: 'k/c.png', detail_imgs: ['k/a.png'], brief: '', village: '', address: '', address_detail: '', lat: '', lon: '', ...over,
+})
+
+beforeEach(() => {
+  control('contestReset', {})
+  control('contestSms', { nextCode: '246810', reset: true })
+})
+
+describe('sign-up codes', () => {
+  it.each([
+    [{ phone: '', type: 5 }, '请输入手机号'],
+    [{ phone: '12345', type: 5 }, '手机号格式不正确'],
+    [{ phone: PHONE, type: 1 }, '验证码类型有误'],
+  ])('%j is refused with %s', async (body, msg) => {
+    expect(await api('smscode/get', undefined, body)).toMatchObject({ code: 1, msg })
+  })
+
+  it('sends a code once per 20 seconds', async () => {
+    expect((await api('smscode/get', undefined, { phone: PHONE, type: 5 })).code).toBe(0)
+    expect((await api('smscode/get', undefined, { phone: PHONE, type: 5 })).msg).toBe('发送过于频繁，请稍后再试')
+  })
+})
+
+describe('signing up', () => {
+  it('needs a login, then a matching code; a second sign-up names the first player', async () => {
+    expect((await api('activityplayer/addpro', undefined, signUp())).code).not.toBe(0)
+    const token = await signedIn('10001')
+    await api('smscode/get', undefined, { phone: PHONE, type: 5 })
+    expect((await api('activityplayer/addpro', token, signUp({ captcha: '000000' }))).msg).toBe('验证码错误或已过期')
+    const made = await api('activityplayer/addpro', token, signUp())
+    expect(made).toMatchObject({ code: 0, msg: '报名成功' })
+    const apid = String(made.data!.apid)
+    expect(control('contestPlayer', { apid })).toMatchObject({ name: '周小满', aid: '3', cover: 'k/c.png', vote_total: 0 })
+    await api('smscode/get', undefined, { phone: PHONE, type: 5 })
+    expect(await api('activityplayer/addpro', token, signUp())).toMatchObject({ code: 1, data: { apid } })
+  })
+
+  it.each([
+    [{ name: '' }, '请输入姓名'],
+    [{ cover: '' }, '请上传封面照片'],
+    [{ aid: '2' }, '活动已经结束'],
+    [{ aid: '99' }, '活动不存在'],
+  ])('%j is refused with %s', async (over, msg) => {
+    const token = await signedIn('10001')
+    await api('smscode/get', undefined, { phone: PHONE, type: 5 })
+    expect((await api('activityplayer/addpro', token, signUp(over))).msg).toBe(msg)
+  })
+})
