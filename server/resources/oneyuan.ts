@@ -202,9 +202,9 @@ export function oneyuanPicture(key: string): string | null {
       let cells = ''
       let seed = Number(m[1]) * 7919
       for (let y = 0; y < 21; y++) for (let x = 0; x < 21; x++) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff
-        const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
-        if (!finder && seed % 2) cells += `<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+        const finder = (x < 8 && y < 8) || (x > 12 && y < 8) || (x < 8 && y > 12)
+        if (!finder && (seed >>> 16) & 1) cells += `<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`
       }
       const eye = (x: number, y: number) => `<rect x="${x}" y="${y}" width="70" height="70"/><rect x="${x + 10}" y="${y + 10}" width="50" height="50" fill="#fff"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30"/>`
       return svg(230, 230, `<rect width="230" height="230" fill="#fff"/><g transform="translate(10 10)" fill="#1f2329">${cells}${eye(0, 0)}${eye(140, 0)}${eye(0, 140)}</g>`)

@@ -1,51 +1,9 @@
 // Records and rules of the weekly one-yuan activities, shared by the section's screens.
 import { $cfg } from '@/common/config'
 import { FOOT_GREEN, type FootItem } from '@/pages/activity/components/foot'
+import type { OneyuanActivity, OneyuanRecord } from '@/types'
 
-export interface OneyuanPrize {
-  scid: string | number
-  cat_name?: string
-  price?: string
-  market_price?: string
-  unit?: string
-  price_min?: string
-  price_max?: string
-  buy_num?: number | string
-  num_allow_chage?: boolean | number | string
-}
-
-export interface OneyuanActivity {
-  oid?: string | number | null
-  name?: string
-  cover?: string | null
-  /** JSON text from the server; the details screen holds the parsed array. */
-  imgs?: string | string[] | null
-  detail_imgs?: string | string[] | null
-  brief?: string | null
-  prizes?: OneyuanPrize[] | null
-  prize_total?: number | string | null
-  out_total?: number | string | null
-  week?: number | string | null
-  state?: number | string | null
-  pay_state?: number | string | null
-  start_time?: string | null
-  end_time?: string | null
-  second?: number | string | null
-  second2?: number | string | null
-  share_title?: string | null
-  share_desc?: string | null
-  h5_share_img?: string | null
-}
-
-export interface OneyuanRecord {
-  orid?: string | number
-  oid?: string | number
-  name?: string | null
-  nickname?: string | null
-  add_time?: string | null
-  last_time?: string | null
-  soid?: string | number | null
-}
+export type { OneyuanActivity, OneyuanPrize, OneyuanRecord } from '@/types'
 
 export const WEEK_LABELS = ['周一', '周二', '周三', '周四', '周五', '周末'] as const
 
