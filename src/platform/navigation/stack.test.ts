@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import Shell from './Shell.vue'
-import { onHide, onLoad, onShow, onUnload } from './hooks'
+import { onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
 import { provideScreen } from './screens'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetNavigation, switchTab } from './stack'
 import { flush } from '@/test/fakes'
@@ -17,6 +17,7 @@ function probe(name: string) {
       onShow(() => events.push(`${name} show`))
       onHide(() => events.push(`${name} hide`))
       onUnload(() => events.push(`${name} unload`))
+      onReachBottom(() => events.push(`${name} bottom`))
       return () => h('button', { class: `probe-${name}`, onClick: () => count.value++ }, `${name}:${count.value}`)
     },
   })
@@ -111,5 +112,35 @@ describe('navigation stack', () => {
     expect(wrapper.find('.qm-tabbar').exists()).toBe(false)
     const visible = wrapper.findAll('.qm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
     expect(visible.map((p) => p.find('.qm-titlebar__title').text())).toEqual(['新闻详情'])
+  })
+})
+
+describe('reach bottom', () => {
+  function body() {
+    const el = wrapper.findAll('.qm-page').find((p) => (p.element as HTMLElement).style.display !== 'none')!.find('.qm-page__body').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    return {
+      grow: (px: number) => void (height += px),
+      scrollTo(top: number) {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      },
+    }
+  }
+
+  it('fires once per arrival at the end, and again at the end of a page appended since', async () => {
+    const b = body()
+    b.scrollTo(100)
+    b.scrollTo(190)
+    b.scrollTo(200)
+    expect(events.filter((e) => e === 'home bottom')).toHaveLength(1)
+    b.grow(1000)
+    // straight to the new end, with no scroll event in between
+    b.scrollTo(1200)
+    expect(events.filter((e) => e === 'home bottom')).toHaveLength(2)
+    b.scrollTo(1190)
+    expect(events.filter((e) => e === 'home bottom')).toHaveLength(2)
   })
 })
