@@ -1,5 +1,6 @@
 // Display rules shared by every red-packet screen: used-up share, time text, status line, pictures.
 import { imgUrl } from '@/common/image'
+import { platform } from '@/platform'
 import { HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
 
 /** One merchant red-packet activity as the server sends it; fields may be missing or numbers as text. */
@@ -137,3 +138,15 @@ export const RED_FOOT_ITEMS: FootItem[] = [
   { num: 1, label: '创建活动', icon: 'add-o', color: '#f0452f', url: '/pagesActivity/activityred/form', open: 'redirect' },
   { num: 2, label: '我的', icon: 'user-o', color: '#f0452f', url: '/pagesActivity/activityred/my', open: 'redirect' },
 ]
+
+/** Shows the activity's place in the phone's map viewer. */
+export function openActivityMap(info: Pick<RedpacketActivity, 'lat' | 'lon' | 'organiser' | 'address'> | null | undefined): void {
+  if (!info) return
+  platform('mapView')
+    .openLocation({ latitude: parseFloat(text(info.lat)), longitude: parseFloat(text(info.lon)), name: text(info.organiser), address: text(info.address) })
+    .catch(() => undefined)
+}
+
+export function previewPicture(url: string): void {
+  platform('media').previewImage({ urls: [url], current: url })
+}
