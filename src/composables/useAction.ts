@@ -1,0 +1,59 @@
+// The one guard for taps that post or pay: one run at a time, released on every ending, mute once its screen is gone.
+import { getCurrentInstance, inject, readonly, ref, type Ref } from 'vue'
+import { PAGE_KEY } from '@/platform/navigation/hooks'
+import type { PageEntry } from '@/platform/navigation/stack'
+
+export interface Action<A extends unknown[], R> {
+  /** True while a run is out; bind it to the button's `loading` or `disabled`. */
+  busy: Readonly<Ref<boolean>>
+  /** Starts a run unless one is out (then resolves undefined at once). Never rejects: a throw ends the run. */
+  run(...args: A): Promise<R | undefined>
+  /** False once the screen that owns the action was unloaded: its answer may toast, never navigate or open. */
+  live(): boolean
+}
+
+export interface ActionOptions {
+  /** Release after this many ms even if the run never settles (0: wait for it). */
+  timeout?: number
+  /** Called with what the run threw; the default only logs it. */
+  onError?: (e: unknown) => void
+}
+
+/** Whether the screen this setup runs on is still loaded (always true outside a screen). */
+export function useAlive(): () => boolean {
+  const entry: PageEntry | null = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => !entry?.unloaded
+}
+
+export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R, opts: ActionOptions = {}): Action<A, R> {
+  const busy = ref(false)
+  const live = useAlive()
+  let run = 0
+
+  async function start(...args: A): Promise<R | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    const mine = ++run
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const release = () => {
+      if (timer) clearTimeout(timer)
+      if (run === mine) busy.value = false
+    }
+    try {
+      const work = Promise.resolve().then(() => fn(...args))
+      if (!opts.timeout) return await work
+      const expired = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), opts.timeout)
+      })
+      return await Promise.race([work, expired])
+    } catch (e) {
+      if (opts.onError) opts.onError(e)
+      else console.warn('action failed', e)
+      return undefined
+    } finally {
+      release()
+    }
+  }
+
+  return { busy: readonly(busy), run: start, live }
+}
