@@ -6,7 +6,7 @@ import { appState, onHide, onLaunch, onShow } from './app'
 import { $catTree } from './catTree'
 import { $post } from './request'
 import { resetSocketClient } from './socket'
-import { getToken, MAX_RENEWALS_IN_ROW, onCode, RENEW_PAUSE_MS, resetTokenState } from './token'
+import { getToken, MAX_IN_WINDOW, onCode, resetTokenState, WINDOW_MS } from './token'
 import { useFake } from '@/platform/registry'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { fakeLive, fakeSockets, type FakeSockets } from '@/test/liveFakes'
@@ -158,32 +158,84 @@ describe('answer codes', () => {
   })
 })
 
-describe('bound on renewals in a row', () => {
-  beforeEach(() => {
-    onShow()
-  })
+describe('bound on renewals and automatic logins', () => {
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await flush()
+  }
 
-  it(`stops after ${MAX_RENEWALS_IN_ROW} token requests answered with code 3, and allows a new round after a pause`, async () => {
+  // every cycle that used to run without end: whatever the answers carry, three of each per window
+  it.each([
+    ['token/get answered 3 without a token', { 'token/get': envelope(3, null, 'token已失效') }],
+    ['token/get answered 3 with a token', { 'token/get': envelope(3, { token: 'T' }) }],
+    ['tokens that expire at once', { 'token/get': envelope(0, { token: 'T' }), 'user/getown': envelope(3), 'wxuserapp/autologin': envelope(3) }],
+    ['user/getown answered 2', { 'token/get': envelope(0, { token: 'T' }), 'user/getown': envelope(2) }],
+    ['an automatic login answered 0 without a record', { 'token/get': envelope(0, { token: 'T' }), 'wxuserapp/autologin': envelope(0, null) }],
+    ['the unread count answered 4 after each login', { 'token/get': envelope(0, { token: 'T' }), 'wxuserapp/autologin': envelope(0, USER), 'notice/unreadTotal': envelope(4) }],
+  ])('%s', async (_n, answers) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    http.route('token/get', envelope(3, null, 'token已失效'))
-    await getToken()
-    for (let i = 0; i < 10; i++) await flush()
-    expect(sent('token/get')).toHaveLength(MAX_RENEWALS_IN_ROW)
-    onCode({ code: 2 })
-    expect(sent('token/get')).toHaveLength(MAX_RENEWALS_IN_ROW)
-    vi.setSystemTime(Date.now() + RENEW_PAUSE_MS)
-    onCode({ code: 2 })
-    for (let i = 0; i < 10; i++) await flush()
-    expect(sent('token/get')).toHaveLength(2 * MAX_RENEWALS_IN_ROW)
+    store().set('loginEncrypt', 'LV')
+    http.route('user/getown', envelope(0, USER))
+    for (const [path, a] of Object.entries(answers)) http.route(path, a)
+    start()
+    await settle()
+    expect(sent('token/get').length).toBeLessThanOrEqual(MAX_IN_WINDOW)
+    expect(sent('wxuserapp/autologin').length).toBeLessThanOrEqual(MAX_IN_WINDOW)
+    expect(sent().length).toBeLessThan(40)
+    // the window slides: later triggers go out again, bounded as before
+    vi.setSystemTime(Date.now() + WINDOW_MS)
+    onCode({ code: 3 })
+    await settle()
+    expect(sent('token/get').length).toBeGreaterThan(0)
+    expect(sent('token/get').length).toBeLessThanOrEqual(2 * MAX_IN_WINDOW)
+    expect(sent('wxuserapp/autologin').length).toBeLessThanOrEqual(2 * MAX_IN_WINDOW)
   })
 
-  it('a token that arrives resets the count', async () => {
+  it('a token that arrives does not reset the count; a trigger beyond the bound is dropped, the request keeps its answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    onShow()
     http.route('token/get', envelope(0, { token: 'T' }))
     http.route('user/getown', envelope(0, USER))
+    http.route('order/search', envelope(3, null, 'token失效'))
     for (let i = 0; i < 6; i++) {
       onCode({ code: 3 })
       await flush()
     }
-    expect(sent('token/get')).toHaveLength(6)
+    expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW)
+    const res = await $post('order/search')
+    expect(res.code).toBe(3)
+    expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW)
+    vi.setSystemTime(Date.now() + WINDOW_MS - 1)
+    onCode({ code: 3 })
+    expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW)
+    vi.setSystemTime(Date.now() + 1)
+    onCode({ code: 3 })
+    expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW + 1)
+  })
+
+  it.each([
+    ['not an envelope', 'oops'],
+    ['an envelope whose code is no number', { code: 'x', msg: '', data: null }],
+    ['code 0 without a record', { code: 0, msg: '', data: [1, 2] }],
+  ])('an automatic login answered with %s keeps the login value and the record', async (_n, data) => {
+    store().set('loginEncrypt', 'LV')
+    store().set('userInfo', USER)
+    http.route('wxuserapp/autologin', { statusCode: 200, data })
+    const succ: unknown[] = []
+    $on('loginSucc', (v) => succ.push(v))
+    onCode({ code: 4 })
+    await flush()
+    expect(store().get('loginEncrypt')).toBe('LV')
+    expect(succ).toEqual([])
+  })
+
+  it.each([
+    ['a list', [1]],
+    ['a huge text', 'x'.repeat(100000)],
+    ['null', null],
+  ])('a token/get whose token is %s stores nothing', async (_n, token) => {
+    store().set('token', 'OLD')
+    http.route('token/get', envelope(0, { token }))
+    expect(await getToken()).toBe(false)
+    expect(store().get('token')).toBe('OLD')
   })
 })

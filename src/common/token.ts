@@ -4,33 +4,55 @@ import { $emit } from '@/platform/events'
 import type { ApiResponse, UserAccount } from '@/types'
 import { getUnread } from './badge'
 import { log } from './log'
+import { isRecord } from './record'
 import { $post } from './request'
 import { socketLogin } from './socket'
 
 export interface AccessToken { token: string }
 
-/** A `token/get` answered with code 2 or 3 raises "code" again; renewals in a row stop here... */
-export const MAX_RENEWALS_IN_ROW = 3
-/** ...until this long after the last one. */
-export const RENEW_PAUSE_MS = 30000
+/** At most this many `token/get`, and as many automatic logins, in any window... */
+export const MAX_IN_WINDOW = 3
+/** ...of this length; a renewal or login asked for beyond that is dropped. */
+export const WINDOW_MS = 30000
 
-let renewalsInRow = 0
-let lastRenewalAt = 0
+const MAX_TOKEN_LENGTH = 512
 
-/** For tests: forget the renewal count. */
+/** Send times of one request within the window; refuses a send beyond the bound whatever earlier answers carried. */
+function windowBound(max: number, ms: number) {
+  let times: number[] = []
+  return {
+    take(): boolean {
+      const now = Date.now()
+      times = times.filter((t) => now - t < ms)
+      if (times.length >= max) return false
+      times.push(now)
+      return true
+    },
+    reset() {
+      times = []
+    },
+  }
+}
+
+const renewals = windowBound(MAX_IN_WINDOW, WINDOW_MS)
+const autoLogins = windowBound(MAX_IN_WINDOW, WINDOW_MS)
+
+/** For tests: forget the renewals and logins sent. */
 export function resetTokenState(): void {
-  renewalsInRow = 0
-  lastRenewalAt = 0
+  renewals.reset()
+  autoLogins.reset()
 }
 
 /** Asks for a token; when the answer carries one (whatever its code), stores it and starts what waits for it. */
 export function getToken(): Promise<boolean> {
-  renewalsInRow++
-  lastRenewalAt = Date.now()
+  if (!renewals.take()) {
+    log('token renewal paused')
+    return Promise.resolve(false)
+  }
   return $post<AccessToken>('token/get').then((res) => {
-    const t = res && typeof res === 'object' && res.data && typeof res.data === 'object' ? res.data.token : ''
-    if (t === undefined || t === null || t === '') return false
-    renewalsInRow = 0
+    const t = isRecord(res) && isRecord(res.data) ? res.data.token : ''
+    // a token rides in every URL: text that could not is no token
+    if ((typeof t !== 'string' && typeof t !== 'number') || t === '' || String(t).length > MAX_TOKEN_LENGTH) return false
     platform('storage').set('token', String(t))
     afterToken()
     return true
@@ -47,7 +69,7 @@ export function afterToken(): void {
 /** Reloads the user record; keeps the stored one unless the answer is code 0. */
 export function getown(): Promise<void> {
   return $post<UserAccount>('user/getown').then((res) => {
-    if (Number(res?.code) === 0 && res.data && typeof res.data === 'object') platform('storage').set('userInfo', res.data)
+    if (isRecord(res) && Number(res.code) === 0 && isRecord(res.data)) platform('storage').set('userInfo', res.data)
   }, () => undefined)
 }
 
@@ -59,32 +81,31 @@ export function loginAct(): void {
 export function loginApp(): Promise<void> {
   const value = platform('storage').get<unknown>('loginEncrypt')
   if (value === undefined || value === null || value === '') return Promise.resolve()
+  if (!autoLogins.take()) {
+    log('automatic login paused')
+    return Promise.resolve()
+  }
   return $post<UserAccount>('wxuserapp/autologin', { loginEncrypt: value }).then((res: ApiResponse<UserAccount>) => {
-    const code = Number(res?.code)
+    // not an envelope, or a success without a record: nothing to go on, keep what there is
+    if (!isRecord(res)) return
+    const code = Number(res.code)
     if (code === 0) {
+      if (!isRecord(res.data)) return
       // the record first, so that listeners of "loginSucc" read the new one
       platform('storage').set('userInfo', res.data)
       $emit('loginSucc', 1)
       void getUnread()
-    } else if (code !== 2 && code !== 3) {
+    } else if (Number.isFinite(code) && code !== 2 && code !== 3) {
       // a token problem is no verdict on the login value: the renewal it starts restores the login again
       platform('storage').remove('loginEncrypt')
     }
   }, () => undefined)
 }
 
-function renew(): void {
-  if (renewalsInRow >= MAX_RENEWALS_IN_ROW) {
-    if (Date.now() - lastRenewalAt < RENEW_PAUSE_MS) return log('token renewal paused')
-    renewalsInRow = 0
-  }
-  void getToken()
-}
-
 /** Listener of "code" (registered while the app is in the foreground): token renewal and login restore. */
 export function onCode(res: unknown): void {
   const code = Number((res as ApiResponse | null)?.code)
-  if (code === 2 || code === 3) renew()
+  if (code === 2 || code === 3) void getToken()
   else if (code === 4) {
     loginAct()
     platform('storage').remove('userInfo')
