@@ -3,8 +3,9 @@ import { platform } from '@/platform'
 import { $off, $on } from '@/platform/events'
 import type { PushMessage } from '@/platform/push'
 import { fillCatTree, getCatTree } from './catTree'
-import { getSystem } from './config'
+import { appState } from './appStatus'
 import { get_Location } from './position'
+import { getSystem } from './system'
 import { $socket, onSocketState, onSystemMsg } from './socket'
 import { getToken, onCode } from './token'
 import { openRoute } from './util'
@@ -12,11 +13,7 @@ import { openRoute } from './util'
 export const PING_MS = 30000
 export const PUSH_OPEN_DELAY = 1000
 
-export const appState = {
-  appShow: false,
-  socketPingTimer: null as ReturnType<typeof setInterval> | null,
-  systemMsgWatch: 0,
-}
+export { appState }
 
 /** Reads a push payload's route; bad JSON or no url gives null. */
 export function pushUrl(payload: PushMessage['payload']): string | null {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
-import { $post } from './request'
 import type { ServerConfig } from '@/types'
+import { isRecord } from './record'
 
 export interface AppConfig {
   apiHost: string
@@ -52,25 +52,13 @@ export function defaultConfig(o = origin(), e: Record<string, string | undefined
 /** The one configuration object; server settings are merged into it. */
 export const $cfg: AppConfig & Partial<ServerConfig> = defaultConfig()
 
-export function setCfg(record: Record<string, unknown> | null | undefined): void {
-  if (!record || typeof record !== 'object') return
+export function setCfg(record: unknown): void {
+  if (!isRecord(record)) return
   for (const [k, v] of Object.entries(record)) $cfg[k] = v
-}
-
-/** Applies last run's server settings, then asks for fresh ones (applied only when code is not 0). */
-export function getSystem(): void {
-  const stored = platform('storage').get<Record<string, unknown>>('system')
-  if (stored && typeof stored === 'object') setCfg(stored)
-  $post<ServerConfig>('systemminifront/getall').then((res) => {
-    if (Number(res.code) !== 0 && res.data && typeof res.data === 'object') {
-      setCfg(res.data as unknown as Record<string, unknown>)
-      platform('storage').set('system', res.data)
-    }
-  }, () => undefined)
 }
 
 /** The stored server record, or an empty one. */
 export function storedSystem(): Partial<ServerConfig> {
-  const s = platform('storage').get<Partial<ServerConfig>>('system')
-  return s && typeof s === 'object' ? s : {}
+  const s = platform('storage').get<unknown>('system')
+  return isRecord(s) ? (s as Partial<ServerConfig>) : {}
 }

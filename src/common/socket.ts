@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { $emit } from '@/platform/events'
 import type { SocketTask } from '@/platform/socket'
 import type { ChatMessage, SocketMessage } from '@/types'
-import { appState } from './app'
+import { appState } from './appStatus'
 import { getUnread } from './badge'
 import { $cfg } from './config'
 

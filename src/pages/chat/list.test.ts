@@ -114,6 +114,35 @@ describe('messages tab', () => {
     expect(w().find('.cl-empty').exists()).toBe(true)
   })
 
+  it('rows that are not records are skipped, the others shown', async () => {
+    convs = [null, 1, 'x', [CONVS[0]], CONVS[1]]
+    await open()
+    expect(rows().map((r) => r.find('.cl-name').text())).toEqual(['李师傅'])
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['a number', 1e308],
+    ['a record', { list: CONVS }],
+  ])('conversations answered with %s leave the shown ones', async (_n, bad) => {
+    await open()
+    convs = bad
+    screen.fire('show')
+    await flush()
+    expect(rows()).toHaveLength(CONVS.length)
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', '<b>x</b>'],
+    ['an envelope with a list', { code: 0, msg: '', data: [1, null] }],
+  ])('a notice summary answered with %s leaves the entry whole', async (_n, body) => {
+    http.route('notice/unreadTotal', { statusCode: 200, data: body })
+    await open()
+    expect(w().find('.cl-notice .cl-name').text()).toBe('服务通知')
+    expect(w().find('.cl-notice .cl-dot').exists()).toBe(false)
+  })
+
   it.each([
     ['nothing unread', 0, 0, undefined, 0],
     ['2 chats and 1 notice', 2, 1, '3', 3],

@@ -313,4 +313,11 @@ describe('taps and show', () => {
     await flush()
     expect(text()).toContain('开锁换锁')
   })
+
+  it('a stored tree with junk in it shows its categories and the rest of the tab', async () => {
+    platform('storage').set('catTree', [1, 'a', null, { scid: 7, cat_name: '家电维修' }])
+    open()
+    await nextTick()
+    expect(screen.wrapper.findAll('.home-cat').map((c) => c.text())).toEqual(['家电维修'])
+  })
 })
