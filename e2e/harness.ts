@@ -1,5 +1,6 @@
 // Browser tests: the built app served by the stand-in back end, driven in the local Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startStandIn, type StandIn } from '../server/app'
@@ -31,7 +32,8 @@ export interface Rig {
 }
 
 export async function startRig(): Promise<Rig> {
-  const standIn = await startStandIn({ port: 0, dist: resolve(process.env.E2E_DIST ?? 'dist'), quiet: true })
+  // the tests' own control key, whatever the machine's setting
+  const standIn = await startStandIn({ port: 0, dist: resolve(process.env.E2E_DIST ?? 'dist'), quiet: true, controlKey: randomBytes(12).toString('hex') })
   const browser = await chromium.launch({ executablePath: findChromium() as string, args: CHROMIUM_ARGS as string[] })
   mkdirSync(SHOTS, { recursive: true })
   return {
@@ -66,6 +68,7 @@ export async function startRig(): Promise<Rig> {
     async control<T>(name: string, body?: unknown) {
       const res = await fetch(`${standIn.url}/control/${name}`, {
         method: body === undefined ? 'GET' : 'POST',
+        headers: { 'x-control-key': standIn.controlKey },
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return ((await res.json()) as { result: T }).result

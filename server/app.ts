@@ -1,4 +1,5 @@
 // The stand-in back end: both API hosts, the image host, the socket and the built app, on one port.
+import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
@@ -10,6 +11,7 @@ import { attachSocket, type SocketHub } from './socket'
 import { serveImage } from './img'
 import { handleControl } from './control'
 import { extraHandlers } from './extra'
+import { logRequest } from './requestLog'
 import './resources'
 
 export { parseBody, send } from './http'
@@ -20,6 +22,8 @@ export interface StandInOptions {
   /** Folder of the built app; not served when absent. */
   dist?: string
   quiet?: boolean
+  /** Key the control endpoint asks for in `X-Control-Key`; else the setting `STANDIN_CONTROL_KEY`, else a random one. */
+  controlKey?: string
 }
 
 export interface StandIn {
@@ -28,6 +32,8 @@ export interface StandIn {
   store: Store
   hub: SocketHub
   server: Server
+  /** The key of the control endpoint. */
+  controlKey: string
   close(): Promise<void>
 }
 
@@ -51,8 +57,7 @@ async function handleApi(store: Store, req: IncomingMessage, res: ServerResponse
   if (!entry) return send(res, 200, fail('接口不存在: ' + rawPath.slice(0, 100)))
   const body = parseBody(raw)
   if (body === null) return send(res, 200, fail('请求格式错误'))
-  store.requests.push({ host, path: rawPath, query: Object.fromEntries(query), body, at: Date.now() })
-  if (store.requests.length > 2000) store.requests.splice(0, 1000)
+  logRequest(store, { host, path: rawPath, query, body })
   const tokenText = query.get('token')
   const token = store.liveToken(tokenText)
   const user = token?.uid ? store.users.get(token.uid) ?? null : null
@@ -93,6 +98,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // the back end keeps the city's clock, whatever zone the machine is in
   process.env.TZ ||= 'Asia/Shanghai'
   const store = new Store()
+  const controlKey = opts.controlKey || process.env.STANDIN_CONTROL_KEY || randomBytes(18).toString('base64url')
   let hub: SocketHub | null = null
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/'
@@ -107,7 +113,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (urlPath.startsWith('/api/')) return void done(handleApi(store, req, res, 'api', urlPath.slice(5), query))
     if (urlPath.startsWith('/act/')) return void done(handleApi(store, req, res, 'act', urlPath.slice(5), query))
     if (urlPath.startsWith('/img/')) return void done(serveImage(store, urlPath.slice(5), res))
-    if (urlPath.startsWith('/control/')) return void done(handleControl(store, hub!, req, res, urlPath.slice(9), query))
+    if (urlPath.startsWith('/control/')) return void done(handleControl(store, hub!, req, res, urlPath.slice(9), query, controlKey))
     for (const h of extraHandlers) {
       if (urlPath.startsWith(h.prefix)) return void done(h.handle({ store, req, res, path: urlPath.slice(h.prefix.length), query }))
     }
@@ -125,6 +131,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     store,
     hub,
     server,
+    controlKey,
     close: () =>
       new Promise<void>((ok) => {
         hub!.closeAll()

@@ -1,4 +1,5 @@
 // Control endpoint for tests and for trying the app by hand (not part of the app's contract).
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readJsonBody, send } from './http'
 import type { SocketHub } from './socket'
@@ -23,7 +24,18 @@ controls.set('settings', ({ store, body }) => {
 })
 
 
-export async function handleControl(store: Store, hub: SocketHub, req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams): Promise<void> {
+export const CONTROL_KEY_HEADER = 'x-control-key'
+
+function keyMatches(given: string | string[] | undefined, key: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = createHash('sha256').update(given).digest()
+  const b = createHash('sha256').update(key).digest()
+  return timingSafeEqual(a, b)
+}
+
+export async function handleControl(store: Store, hub: SocketHub, req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams, key: string): Promise<void> {
+  // the controls push notices, expire tokens and read the request log: only who holds the key
+  if (!keyMatches(req.headers[CONTROL_KEY_HEADER], key)) return send(res, 403, { error: 'forbidden' })
   const h = controls.get(name)
   if (!h) return send(res, 404, { error: 'unknown control' })
   const body = req.method === 'POST' ? await readJsonBody(req, 1 << 20) : {}

@@ -151,7 +151,7 @@ export async function run(): Promise<Record<string, number | string>> {
     for (let i = 0; i < LOAD_RUNS; i++) loads.push(await loadOnce(browser, app))
 
     // enough masters for LAST_PAGE full pages of ten
-    await fetch(`${app.url}/control/moreMasters`, { method: 'POST', body: JSON.stringify({ count: LAST_PAGE * 10 + 20 }) })
+    await fetch(`${app.url}/control/moreMasters`, { method: 'POST', headers: { 'x-control-key': app.controlKey }, body: JSON.stringify({ count: LAST_PAGE * 10 + 20 }) })
     const runs: Awaited<ReturnType<typeof appendOnce>>[] = []
     for (let i = 0; i < APPEND_RUNS; i++) runs.push(await appendOnce(browser, app))
     const at = (page: number) => median(runs.map((r) => r.times[page - 2]))

@@ -34,7 +34,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T 
 const act = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
   (await (await fetch(`${s.url}/act/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 const control = async (name: string, body: unknown = {}) =>
-  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()) as { result: unknown }).result
+  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()) as { result: unknown }).result
 const page = (uid2: string, csid?: string) => act<{ list: Msg[]; unread2: number }>('chat/searchmsg', csid ? { uid2, csid } : { uid2 })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 

@@ -17,7 +17,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T;
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
   (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 const control = async (name: string, body: unknown = {}) =>
-  (await (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()).result
+  (await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()).result
 const votesOf = async (apid: string) => Number((await control('contestPlayer', { apid })).vote_total)
 const pay = async (params: unknown) => (await (await fetch(`${s.url}/wxpay/pay`, { method: 'POST', body: JSON.stringify(params) })).json()) as { errCode: number; errStr?: string }
 

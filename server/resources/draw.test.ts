@@ -17,7 +17,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T 
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}) =>
   (await (await fetch(`${s.url}/api/${path}?token=${user}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 const control = async (name: string, body: unknown = {}) =>
-  (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
+  (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 
 describe('lucky draw on the stand-in', () => {
   it('lists the running draw with five prizes; the ended one is refused', async () => {

@@ -100,9 +100,9 @@ describe('map web service', () => {
   })
 
   it('can be steered to answer an IP without a city', async () => {
-    await fetch(`${s.url}/control/map`, { method: 'POST', body: JSON.stringify({ ip: { city: '' } }) })
+    await fetch(`${s.url}/control/map`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify({ ip: { city: '' } }) })
     expect(((await map('/ws/location/v1/ip?key=k')).result as { ad_info: { city: string } }).ad_info.city).toBe('')
-    await fetch(`${s.url}/control/map`, { method: 'POST', body: '{}' })
+    await fetch(`${s.url}/control/map`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{}' })
     expect(((await map('/ws/location/v1/ip?key=k')).result as { ad_info: { city: string } }).ad_info.city).toBe('澄岚市')
   })
 })

@@ -37,7 +37,7 @@ describe('masterlocation/searchordermaster', () => {
     const token = s.store.issueToken('10002').token
     expect((await recent(token)).data).toEqual({ list: [] })
     const mids = (await (await fetch(`${s.url}/api/masterlocation/search`, { method: 'POST', body: '{"page":1}' })).json()).data.slice(0, 2).map((m: { mid: string }) => m.mid)
-    await fetch(`${s.url}/control/recentMasters`, { method: 'POST', body: JSON.stringify({ uid: '10002', mids }) })
+    await fetch(`${s.url}/control/recentMasters`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify({ uid: '10002', mids }) })
     expect((await recent(token)).data?.list?.map((m) => m.mid)).toEqual(mids)
   })
 })

@@ -21,7 +21,7 @@ async function signedIn(uid: string) {
   await api('wxuserapp/autologin', token, { loginEncrypt: issueLoginValue(s.store, uid) })
   return token
 }
-const control = (name: string, body: unknown) => fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json()).then((j: { result?: unknown }) => j.result)
+const control = (name: string, body: unknown) => fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) }).then((r) => r.json()).then((j: { result?: unknown }) => j.result)
 type Row = { nsid: number; read_state?: number; url: string; content: string }
 
 describe('notices', () => {

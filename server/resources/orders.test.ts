@@ -31,7 +31,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T 
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
   (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 const control = async (name: string, body: unknown = {}) =>
-  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()) as { result: unknown }).result
+  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()) as { result: unknown }).result
 const payHost = async (path: 'order' | 'pay', params: unknown) =>
   (await (await fetch(`${s.url}/wxpay/${path}`, { method: 'POST', body: JSON.stringify(params) })).json()) as Record<string, unknown>
 const getone = async (soid: string) => (await post('serviceorder/getone', { soid })).data

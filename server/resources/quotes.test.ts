@@ -19,7 +19,7 @@ async function api<T = unknown>(path: string, token: string, body?: unknown): Pr
   return (await res.json()) as Answer<T>
 }
 async function control<T = unknown>(name: string, body: unknown): Promise<T> {
-  const res = await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })
+  const res = await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })
   return ((await res.json()) as { result: T }).result
 }
 function userToken(uid: string): string {

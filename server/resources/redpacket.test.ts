@@ -20,7 +20,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T 
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
   (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 const control = async (name: string, body: unknown = {}) =>
-  (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
+  (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 const search = async (body: Record<string, unknown>) => (await post<{ list: Row[]; total?: number }>('redpacket/search', body)).data
 const CENTRE = { lon: 120.155, lat: 30.274 }
 
@@ -121,6 +121,21 @@ describe('paying an activity', () => {
     expect(await payHost('pay', p.data)).toEqual({ errCode: 0, errStr: 'ok' })
     expect((await post('redpacket/getone', { rid: SEED_RID.unpaid })).data).toMatchObject({ pay_state: 1 })
     expect((await post('wxpayapp/RedpacketPara', { rid: SEED_RID.unpaid })).msg).toBe('活动已支付')
+  })
+
+  it('an unpaid activity is its owner\'s alone until it is paid; then anyone reads it', async () => {
+    const stranger = s.store.issueToken('10002').token
+    const guest = s.store.issueToken(null).token
+    for (const t of [stranger, guest]) {
+      const a = await post('redpacket/getone', { rid: SEED_RID.unpaid }, t)
+      expect(a).toMatchObject({ code: 1, data: null })
+      expect(JSON.stringify(a)).not.toContain('13805710001')
+    }
+    expect((await post('redpacket/getone', { rid: SEED_RID.unpaid })).data).toMatchObject({ pay_state: 0 })
+    const p = await post<Record<string, string>>('wxpayapp/RedpacketPara', { rid: SEED_RID.unpaid })
+    await payHost('order', p.data)
+    await payHost('pay', p.data)
+    expect((await post('redpacket/getone', { rid: SEED_RID.unpaid }, guest)).data).toMatchObject({ pay_state: 1 })
   })
 
   it.each([

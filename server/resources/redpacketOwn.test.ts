@@ -13,7 +13,7 @@ beforeAll(async () => {
   user = s.store.issueToken('10001').token
 })
 afterAll(() => s.close())
-beforeEach(() => fetch(`${s.url}/control/redpacketReset`, { method: 'POST', body: '{}' }))
+beforeEach(() => fetch(`${s.url}/control/redpacketReset`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{}' }))
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>

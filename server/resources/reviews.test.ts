@@ -11,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(async () => {
-  await fetch(`${s.url}/control/ordersReset`, { method: 'POST', body: '{}' })
+  await fetch(`${s.url}/control/ordersReset`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{}' })
   issueLoginValue(s.store, '10001')
   t = s.store.issueToken('10001').token
 })

@@ -27,7 +27,7 @@ const addFace = (sfid: unknown, token = user) => call('api', 'serviceorder/addFa
 const mark = (body: unknown, token = user) => call('act', 'chat/editcontentpro', body, token)
 const getOrder = async (soid: string, token = user) => (await call('api', 'serviceorder/getone', { soid }, token)).data as Rec
 const control = async (name: string, body: unknown = {}) =>
-  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()) as { result: Rec }).result
+  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()) as { result: Rec }).result
 const soidOf = (a: Answer) => String((a.data as Rec).soid)
 const cardOf = (sfid: string) => orderCards(s.store).find((c) => c.link === sfid)!
 
@@ -75,6 +75,14 @@ describe('face-to-face forms become orders', () => {
   it('the form another user ordered is refused to this user only after it was taken', async () => {
     expect((await addFace('5003', other)).code).toBe(0)
     expect(await addFace('5003')).toMatchObject({ code: 1, msg: '该服务单已被其他用户下单' })
+  })
+
+  it('a form sent in a chat is for its addressee only: another user gets no order and no address, the form stays open', async () => {
+    const a = await addFace('5001', other)
+    expect(a.code).toBe(1)
+    expect(JSON.stringify(a)).not.toContain('文三路')
+    expect(findForm(s.store, '5001')!.state).toBe(0)
+    expect((await addFace('5001')).code).toBe(0)
   })
 
   it('legacy and nameless forms still make orders the details can show', async () => {

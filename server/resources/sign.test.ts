@@ -18,7 +18,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T 
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
   (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 const control = async (name: string, body: unknown = {}) =>
-  (await fetch(`${s.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
+  (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 const days = async (from: string, to: string) =>
   (await post<{ list: { date: string }[] }>('userintegral/search', { date_start: from + ' 00-00-00', date_end: to + ' 23-59-59' })).data.list.map((r) => r.date)
 

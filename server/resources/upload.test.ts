@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import { startStandIn, type StandIn } from '../app'
 import { keyKind, parseMultipart, sniffType, storedPath } from './upload'
 
@@ -53,6 +54,24 @@ describe('object storage upload', () => {
     expect((await upload({ key: imgKey() })).status).toBe(401)
     const api = (await (await fetch(`${s.url}/api/qiniu/token`, { method: 'POST' })).json()) as { code: number }
     expect(api.code).toBe(2)
+  })
+
+  it.each([
+    ['a made-up token', 'token', 'made-up'],
+    ['no token before the file', 'key', imgKey()],
+  ])('refuses %s before the file is read: the answer comes while the rest of the body is held back', async (_n, field, value) => {
+    const boundary = 'qmHeld'
+    const head = `--${boundary}\r\ncontent-disposition: form-data; name="${field}"\r\n\r\n${value}\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`
+    const status = await new Promise<number>((done, fail) => {
+      const req = request(`${s.url}/upload`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(40 * 1024 * 1024) } }, (res) => {
+        done(res.statusCode ?? 0)
+        res.resume()
+      })
+      req.on('error', fail)
+      // the first bytes only; the 40 MB the length announces never come
+      req.write(head + 'x'.repeat(1000))
+    })
+    expect(status).toBe(401)
   })
 
   it.each([
@@ -129,7 +148,7 @@ describe('upgrade manifests', () => {
     const get = async (p: string) => (await fetch(`${s.url}/api/appversion/${p}.json`)).json()
     expect(await get('android')).toMatchObject({ version: '2.3.6', versionCode: 236 })
     const manifest = { version: '2.3.7', versionCode: 237, pkgUrl: 'https://up.example/qimu.apk', size: 1024 }
-    await fetch(`${s.url}/control/appversion`, { method: 'POST', body: JSON.stringify({ platform: 'ios', manifest }) })
+    await fetch(`${s.url}/control/appversion`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify({ platform: 'ios', manifest }) })
     expect(await get('ios')).toEqual(manifest)
     expect(await get('android')).not.toHaveProperty('code')
   })

@@ -111,7 +111,7 @@ describe('unread totals', () => {
     await api('wxuserapp/autologin', token, { loginEncrypt: issueLoginValue(s.store, '10001') })
     expect((await api('chat/unreadtotal', token, undefined, 'act')).data).toEqual({ unread: 2 })
     expect((await api('notice/unreadTotal', token)).data).toMatchObject({ unread: 1, title: expect.any(String) })
-    await fetch(`${s.url}/control/unread`, { method: 'POST', body: '{"uid":"10001","chat":5}' })
+    await fetch(`${s.url}/control/unread`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{"uid":"10001","chat":5}' })
     expect((await api('chat/unreadtotal', token, undefined, 'act')).data).toEqual({ unread: 5 })
   })
 })

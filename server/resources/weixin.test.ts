@@ -39,7 +39,7 @@ const flip = (b64: string, at: number) => {
 describe('the phone number from WeChat', () => {
   it('WeChat hands out the account’s number encrypted, masked for its sheet; only the back end reads it', async () => {
     const { body } = await wxPhone('phone-a')
-    const bound = (await (await fetch(`${s.url}/control/wxPhone`, { method: 'POST', body: '{"account":"phone-a"}' })).json()) as { result: { phone: string } }
+    const bound = (await (await fetch(`${s.url}/control/wxPhone`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{"account":"phone-a"}' })).json()) as { result: { phone: string } }
     const phone = bound.result.phone
     expect(phone).toMatch(/^1[3-9]\d{9}$/)
     expect(body.mask).toBe(phone.slice(0, 3) + '****' + phone.slice(-4))
