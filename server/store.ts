@@ -12,6 +12,14 @@ export interface User {
   [field: string]: unknown
 }
 
+export interface LoggedRequest {
+  host: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  at: number
+}
+
 export interface Settings {
   /** Lifetime of an API token, ms. */
   tokenTtl: number
@@ -25,13 +33,22 @@ export class Store {
   tables = new Map<string, unknown>()
   /** Sends a socket message to every connection of a user; wired to the socket hub by the server. */
   push: (uid: string, message: unknown) => number = () => 0
-  /** Every API request seen, newest last (for tests). */
-  requests: { host: string; path: string; query: Record<string, string>; body: unknown; at: number }[] = []
+  /** Every API request seen, newest last (for tests): a short summary of each, credentials masked. */
+  requests: LoggedRequest[] = []
+  private lastPurge = 0
 
   issueToken(uid: string | null = null): TokenRecord {
+    this.purgeTokens()
     const rec = { token: randomBytes(16).toString('hex'), uid, expires: Date.now() + this.settings.tokenTtl }
     this.tokens.set(rec.token, rec)
     return rec
+  }
+
+  /** Drops expired tokens, at most once a second, so short-lived tokens cannot pile up. */
+  purgeTokens(now = Date.now()): void {
+    if (now - this.lastPurge < 1000) return
+    this.lastPurge = now
+    for (const [t, rec] of this.tokens) if (rec.expires < now) this.tokens.delete(t)
   }
 
   liveToken(token: string | null | undefined): TokenRecord | null {

@@ -51,28 +51,32 @@ controls.set('appversion', ({ store, body }) => {
 })
 
 export const PACKAGE_BYTES = 1536 * 1024
-const MAX_PACKAGE_BYTES = 20 * 1024 * 1024
+/** A stand-in package is filler: no asked size makes it bigger than this. */
+export const MAX_PACKAGE_BYTES = 8 * 1024 * 1024
+const CHUNK = 64 * 1024
 
-/** A package body: zip signature and filler, or plain bytes for a broken one. */
-export function packageBody(size: number, broken: boolean): Buffer {
-  const b = Buffer.alloc(size, 0x2a)
-  if (!broken && size >= 4) b.write('PK\x03\x04', 0, 'latin1')
+/** The first chunk of a package: zip signature and filler, or plain bytes for a broken one; later chunks are filler. */
+function firstChunk(broken: boolean): Buffer {
+  const b = Buffer.alloc(CHUNK, 0x2a)
+  if (!broken) b.write('PK\x03\x04', 0, 'latin1')
   return b
 }
+const FILLER = Buffer.alloc(CHUNK, 0x2a)
 
 async function servePackage(res: ServerResponse, name: string, query: URLSearchParams) {
   if (!/^[\w.-]+\.(apk|wgt)$/.test(name)) {
     res.writeHead(404, { 'content-type': 'text/plain' })
     return void res.end('not found')
   }
-  const size = Math.min(MAX_PACKAGE_BYTES, Math.max(1, Number(query.get('size')) || PACKAGE_BYTES))
+  const size = Math.min(MAX_PACKAGE_BYTES, Math.max(1, Math.trunc(Number(query.get('size'))) || PACKAGE_BYTES))
   const delay = Math.min(500, Math.max(0, Number(query.get('delay')) || 0))
-  const body = packageBody(size, name.startsWith('broken'))
+  const first = firstChunk(name.startsWith('broken') || size < 4)
   res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(size), 'cache-control': 'no-store' })
-  const CHUNK = 64 * 1024
+  // sent chunk by chunk from one shared filler, so a large or repeated download holds no whole package
   for (let at = 0; at < size; at += CHUNK) {
     if (res.destroyed) return
-    res.write(body.subarray(at, at + CHUNK))
+    const chunk = at === 0 ? first : FILLER
+    res.write(chunk.subarray(0, Math.min(CHUNK, size - at)))
     if (delay) await new Promise((r) => setTimeout(r, delay))
   }
   res.end()

@@ -71,9 +71,11 @@ route('api', 'redpacket/searchown', ({ store, user, body }) => {
   return ok(paged(rows, body, PAGE_SIZE))
 }, 'user')
 
-route('api', 'redpacket/getone', ({ store, body }) => {
+route('api', 'redpacket/getone', ({ store, user, body }) => {
   const a = activities(store).find((r) => r.rid === str(body, 'rid', 40))
-  return a ? ok(present(a)) : fail('活动不存在')
+  // an activity not paid yet, with its owner's phone, is its owner's alone
+  if (!a || (!a.pay_state && a.uid !== String(user?.uid ?? ''))) return fail('活动不存在')
+  return ok(present(a))
 })
 
 route('api', 'RedpacketRecord/search', (ctx) => {

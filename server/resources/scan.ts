@@ -214,7 +214,9 @@ route('api', 'serviceorder/addFacePro', (ctx: Ctx) => {
   const user = ctx.user!
   const uid = String(user.uid)
   const f = findForm(store, str(ctx.body, 'sfid', 40))
-  if (!f) return fail('服务单不存在')
+  // a form a master sent in a chat is for that chat's addressee; one shown face to face is for whoever scans it
+  const card = f && orderCards(store).find((c) => c.link === f.sfid)
+  if (!f || (card && card.rid !== uid)) return fail('服务单不存在')
   const why = refusal(store, f, uid)
   if (why) return fail(why)
   // asking again for a form this user already ordered gives the same order, so a card never makes two

@@ -112,22 +112,59 @@ function answer(res: ServerResponse, status: number, body: unknown, close = fals
   res.end(JSON.stringify(body))
 }
 
-function readLimited(req: IncomingMessage, max: number): Promise<Buffer | 'too large' | null> {
+type Verdict = 'ok' | 'bad' | 'wait'
+/** Bytes of the form read at most before its token must have come. */
+const HEAD_MAX = 64 * 1024
+
+/** The form's token field, sent before its file as object storage asks: read off the first bytes, so a bad one costs no upload. */
+export function tokenVerdict(head: Buffer, boundary: string, live: (token: string) => boolean): Verdict {
+  const delim = Buffer.from('\r\n--' + boundary)
+  let pos = head.indexOf('--' + boundary)
+  if (pos < 0) return head.length > HEAD_MAX ? 'bad' : 'wait'
+  for (;;) {
+    const headEnd = head.indexOf('\r\n\r\n', pos)
+    if (headEnd < 0) return head.length > HEAD_MAX ? 'bad' : 'wait'
+    const partHead = head.subarray(pos, headEnd).toString('utf8')
+    // the file came before any token
+    if (/;\s*filename=/i.test(partHead)) return 'bad'
+    const next = head.indexOf(delim, headEnd + 4)
+    if (next < 0) return head.length > HEAD_MAX ? 'bad' : 'wait'
+    if (/;\s*name="token"/i.test(partHead)) return live(head.subarray(headEnd + 4, next).toString('utf8')) ? 'ok' : 'bad'
+    pos = next + 2
+  }
+}
+
+function readLimited(req: IncomingMessage, max: number, check: (head: Buffer) => Verdict): Promise<Buffer | 'too large' | 'bad token' | null> {
   return new Promise((done) => {
     const parts: Buffer[] = []
     let size = 0
     let over = false
+    let verdict: Verdict = 'wait'
     req.on('data', (c: Buffer) => {
       if (over) return
       size += c.length
       if (size > max) {
         over = true
-        done('too large')
-      } else parts.push(c)
+        return done('too large')
+      }
+      parts.push(c)
+      if (verdict === 'wait') {
+        verdict = check(Buffer.concat(parts))
+        if (verdict === 'bad') {
+          over = true
+          parts.length = 0
+          done('bad token')
+        }
+      }
     })
     req.on('end', () => !over && done(Buffer.concat(parts)))
     req.on('error', () => !over && done(null))
   })
+}
+
+const liveUploadToken = (store: Store, token: string) => {
+  const expires = uploads(store).tokens.get(token)
+  return !!token && !!expires && expires >= Date.now()
 }
 
 export async function handleUpload(store: Store, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -139,18 +176,16 @@ export async function handleUpload(store: Store, req: IncomingMessage, res: Serv
     answer(res, 413, { error: 'file too large' }, true)
     return void req.destroy()
   }
-  const raw = await readLimited(req, MAX_FORM_BYTES)
-  if (raw === 'too large') {
-    answer(res, 413, { error: 'file too large' }, true)
+  const raw = await readLimited(req, MAX_FORM_BYTES, (head) => tokenVerdict(head, boundary[1] ?? boundary[2], (t) => liveUploadToken(store, t)))
+  if (raw === 'too large' || raw === 'bad token') {
+    answer(res, raw === 'too large' ? 413 : 401, { error: raw === 'too large' ? 'file too large' : 'bad token' }, true)
     return void setTimeout(() => req.destroy(), 50)
   }
   if (raw === null) return
   const parts = parseMultipart(raw, boundary[1] ?? boundary[2])
   if (!parts) return answer(res, 400, { error: 'malformed form' })
   const field = (n: string) => parts.find((p) => p.name === n && p.filename === undefined)?.data.toString('utf8') ?? ''
-  const token = field('token')
-  const expires = uploads(store).tokens.get(token)
-  if (!token || !expires || expires < Date.now()) return answer(res, 401, { error: 'bad token' })
+  if (!liveUploadToken(store, field('token'))) return answer(res, 401, { error: 'bad token' })
   const key = field('key')
   const kind = keyKind(key)
   if (!kind) return answer(res, 400, { error: 'invalid key' })
