@@ -43,6 +43,40 @@ describe('recount', () => {
     expect(live.badges[2]).toBe('5')
   })
 
+  // pending: [chat 1, notice 1, chat 2, notice 2]; each row answers them in the given order
+  it.each([
+    ['the later recount answers first: the earlier one, late, is dropped', [2, 3, 0, 1], '2'],
+    ['the earlier recount answers first: the later one applies over it', [0, 1, 2, 3], '2'],
+    ['answers interleaved', [0, 2, 3, 1], '2'],
+  ])('two recounts: %s', async (_n, order, badge) => {
+    http.hold = true
+    const first = getUnread()
+    const second = getUnread()
+    // the first reflects the server before the chat was read (3 + 1), the second after (1 + 1)
+    const answers = [envelope(0, { unread: 3 }), envelope(0, { unread: 1 }), envelope(0, { unread: 1 }), envelope(0, { unread: 1 })]
+    for (const i of order) {
+      http.pending[i].resolve(answers[i])
+      await flush()
+    }
+    await Promise.all([first, second])
+    expect(live.badges[2]).toBe(badge)
+    expect(platform('storage').get('Unread')).toBe(2)
+  })
+
+  it('a later recount that fails lets the earlier one apply', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    http.hold = true
+    const first = getUnread()
+    const second = getUnread()
+    http.pending[2].resolve({ statusCode: 502, data: 'Bad Gateway' })
+    http.pending[3].resolve(envelope(0, { unread: 0 }))
+    await second
+    http.pending[0].resolve(envelope(0, { unread: 1 }))
+    http.pending[1].resolve(envelope(0, { unread: 1 }))
+    await first
+    expect(live.badges[2]).toBe('2')
+  })
+
   it('a failed request leaves the badge and the stored total as they were', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     count(2, 1)

@@ -10,12 +10,23 @@ function unreadOf(res: ApiResponse<UnreadSummary | null> | null | undefined): nu
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** Recounts both totals; applies only when both requests have answered. */
+let started = 0
+let applied = 0
+
+/**
+ * Recounts both totals; applies only when both requests have answered, and only when no recount started after it
+ * has applied already: the server's later count always wins, whatever order the answers come in.
+ */
 export function getUnread(): Promise<void> {
+  const seq = ++started
   const chat = $postact<UnreadSummary | null>('chat/unreadtotal')
   const notice = $post<UnreadSummary | null>('notice/unreadTotal')
   return Promise.all([chat, notice]).then(
-    ([a, b]) => count(unreadOf(a), unreadOf(b)),
+    ([a, b]) => {
+      if (seq < applied) return
+      applied = seq
+      count(unreadOf(a), unreadOf(b))
+    },
     () => undefined,
   )
 }

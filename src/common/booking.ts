@@ -1,7 +1,8 @@
 // What the order forms share that needs no screen: the stored contact address, the appointment-time rule,
 // the service-type rows of a category, the checked order lines and the category picker's nodes.
 import { platform } from '@/platform'
-import type { BookingForm, ContactAddress, OrderItem, PickerNode, ServiceCategory, ServiceTypeRow, UserAccount } from '@/types'
+import type { BookingForm, ContactAddress, OrderItem, PickerNode, ServiceCategory, ServiceTypeRow } from '@/types'
+import { currentUser } from './user'
 
 export const ADDRESS_KEY = 'addressDefault'
 
@@ -48,8 +49,8 @@ export function restoreAddress(form: Pick<BookingForm, ContactField>, phoneFallb
     form.contact = asText(a.contact)
   }
   if (phoneFallback && !form.contact_phone) {
-    const user = platform('storage').get<UserAccount>('userInfo')
-    const phone = user && typeof user === 'object' ? asText(user.phone) : ''
+    const user = currentUser.value
+    const phone = user ? asText(user.phone) : ''
     if (phone) form.contact_phone = phone
   }
   return !!a

@@ -7,6 +7,7 @@ import { log } from './log'
 import { isRecord } from './record'
 import { $post } from './request'
 import { socketLogin } from './socket'
+import { clearCurrentUser, getown, setCurrentUser } from './user'
 
 export interface AccessToken { token: string }
 
@@ -66,12 +67,6 @@ export function afterToken(): void {
   socketLogin()
 }
 
-/** Reloads the user record; keeps the stored one unless the answer is code 0. */
-export function getown(): Promise<void> {
-  return $post<UserAccount>('user/getown').then((res) => {
-    if (isRecord(res) && Number(res.code) === 0 && isRecord(res.data)) platform('storage').set('userInfo', res.data)
-  }, () => undefined)
-}
 
 export function loginAct(): void {
   void loginApp()
@@ -92,7 +87,7 @@ export function loginApp(): Promise<void> {
     if (code === 0) {
       if (!isRecord(res.data)) return
       // the record first, so that listeners of "loginSucc" read the new one
-      platform('storage').set('userInfo', res.data)
+      setCurrentUser(res.data)
       $emit('loginSucc', 1)
       void getUnread()
     } else if (Number.isFinite(code) && code !== 2 && code !== 3) {
@@ -108,6 +103,6 @@ export function onCode(res: unknown): void {
   if (code === 2 || code === 3) void getToken()
   else if (code === 4) {
     loginAct()
-    platform('storage').remove('userInfo')
+    clearCurrentUser()
   }
 }

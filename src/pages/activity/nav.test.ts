@@ -9,6 +9,7 @@ import { $cfg } from '@/common/config'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Nav from './nav.vue'
+import { clearCurrentUser } from '@/common/user'
 
 const CITY = { city: '澄岚', city2: '澄岚市', city_name: '澄岚市', lon: 120.15, lat: 30.27 }
 const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
@@ -142,7 +143,7 @@ describe('activities tab', () => {
     expect(calls('user/getown')).toHaveLength(0)
     screen.wrapper.unmount()
 
-    platform('storage').remove('userInfo')
+    clearCurrentUser()
     http.route('user/getown', envelope(4, null, 'login'))
     await open()
     expect(platform('storage').get('userInfo')).toBeUndefined()

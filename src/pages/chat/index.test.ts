@@ -8,6 +8,8 @@ import { setCfg } from '@/common/config'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import type { HttpRequest } from '@/platform/types'
+import type { HttpAnswer } from '@/platform/types'
+import { clearCurrentUser, setCurrentUser } from '@/common/user'
 import { envelope, fakeHttp, fakeSystem, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import ChatScreen from './index.vue'
@@ -34,6 +36,12 @@ async function open(answer = envelope(0, { list: FIRST, unread2: 1 })) {
   screen.open()
   await tick(0)
   await nextTick()
+}
+/** An answer the test lets go of when it wants. */
+function held() {
+  let release: (a: HttpAnswer) => void = () => undefined
+  const answer = new Promise<HttpAnswer>((r) => (release = r))
+  return { answer: () => answer as unknown as HttpAnswer, release }
 }
 const w = () => screen!.wrapper
 const rows = () => w().findAll('.chat-row')
@@ -82,6 +90,51 @@ describe('first page', () => {
     await open(envelope(0, { list: [], unread2: 0 }))
     expect(w().find('.chat-empty').text()).toBe('暂无消息')
     expect(w().find('.chat-bar').exists()).toBe(true)
+  })
+})
+
+describe('cold start', () => {
+  it('a first page that comes before the user record waits for it: own lines on the own side, their marks, and sid', async () => {
+    clearCurrentUser()
+    await open()
+    expect(w().find('.chat').exists()).toBe(false)
+    setCurrentUser({ uid: ME, wx_head: 'demo/head/me.png' })
+    await nextTick()
+    await nextTick()
+    expect(rows().map((r) => r.classes('chat-row--mine'))).toEqual([false, true, true, false, true])
+    expect(marksOf()).toEqual(['已读', '已读', '未读'])
+    expect(rows()[1].find('.chat-head img').attributes('src')).toContain('demo/head/me.png')
+    http.route('chat/addpro', envelope(0, { csid: 9, add_time: '2026-12-31 11:00:00' }))
+    await w().find('.chat-bar__input').setValue('到了吗')
+    await w().find('.chat-bar__send').trigger('click')
+    expect(callsTo('chat/addpro')[0].data).toEqual({ type: 1, sid: ME, rid: PEER, unread: true, content: '到了吗' })
+    expect(rows().at(-1)!.classes('chat-row--mine')).toBe(true)
+  })
+
+  it('a record that changes later moves the lines with it', async () => {
+    await open()
+    setCurrentUser({ uid: PEER })
+    await nextTick()
+    expect(rows().map((r) => r.classes('chat-row--mine'))).toEqual([true, false, false, true, false])
+  })
+
+  it.each([
+    ['not yet in the page', FIRST],
+    ['already in the page', [msg(6, PEER, '到了'), ...FIRST]],
+  ])('a live line that comes while the first page is out shows once, last (%s)', async (_, page) => {
+    const first = held()
+    http.route('chat/searchmsg', first.answer)
+    screen = mountScreen(ChatScreen, 'pages/chat/index', { rid: PEER })
+    screen.open()
+    await tick(0)
+    $emit('systemMsg', { type: 'chat', msg: '', data: msg(6, PEER, '到了') })
+    first.release(envelope(0, { list: page, unread2: 1 }))
+    await tick(0)
+    await nextTick()
+    expect(rows().map((r) => r.attributes('data-csid'))).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(rows().at(-1)!.find('.chat-text').text()).toBe('到了')
+    // the peer answered: the own lines were read
+    expect(marksOf()).toEqual(['已读', '已读', '已读'])
   })
 })
 
@@ -206,6 +259,20 @@ describe('live messages', () => {
     await nextTick()
     expect(rows()).toHaveLength(5)
     expect(marksOf()).toEqual(['已读', '已读', '未读'])
+  })
+
+  it('the badge is counted again once the server answers the clear-unread, not before', async () => {
+    const cleared = held()
+    http.route('chat/clearunread', cleared.answer)
+    http.route('chat/unreadtotal', envelope(0, { unread: 1 }))
+    http.route('notice/unreadTotal', envelope(0, { unread: 1 }))
+    await open()
+    expect(callsTo('chat/unreadtotal')).toHaveLength(0)
+    cleared.release(envelope(0))
+    await tick(0)
+    expect(callsTo('chat/unreadtotal')).toHaveLength(1)
+    expect(callsTo('notice/unreadTotal')).toHaveLength(1)
+    expect(platform('storage').get('Unread')).toBe(2)
   })
 
   it('the peer’s read notice marks every line read; closing removes the listener and reads once more', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import { $emit } from '@/platform/events'
+import { clearCurrentUser, setCurrentUser } from '@/common/user'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import type { TabBarFacility, UiFacility } from '@/platform/types'
@@ -101,12 +101,15 @@ describe('header', () => {
     expect(opened).toEqual(['/pages/sign/index'])
   })
 
-  it('"loginSucc" takes the stored record', async () => {
+  it('follows the current user: a login after load shows it, the removal on code 4 empties the header', async () => {
     await open()
-    storage().set('userInfo', LIN)
-    $emit('loginSucc', 1)
+    setCurrentUser(LIN)
     await flush()
     expect(w().find('[data-testid="me-name"]').text()).toBe('林晓')
+    clearCurrentUser()
+    await flush()
+    expect(w().find('[data-testid="me-name"]').text()).toBe('')
+    expect(w().find('[data-testid="me-sign"]').text()).toBe('立即签到')
   })
 })
 

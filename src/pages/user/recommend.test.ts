@@ -5,6 +5,7 @@ import type { NavigationFacility } from '@/platform/navigation/types'
 import { $cfg } from '@/common/config'
 import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
+import { clearCurrentUser, setCurrentUser } from '@/common/user'
 import Recommend from './recommend.vue'
 
 const referred = (nickname: string, over: Record<string, unknown> = {}) => ({
@@ -51,6 +52,16 @@ describe('referred users', () => {
     expect(first.find('img').attributes('src')).toBe($cfg.imgHost + 'demo/head/陈思远.png')
     await w().find('.rc-total__btn').trigger('click')
     expect(opened).toEqual(['/pages/user/recommendlist'])
+  })
+
+  it('the total follows the user record that comes after the screen opened (a cold start)', async () => {
+    clearCurrentUser()
+    http.answer(envelope(0, { list: [referred('陈思远')] }))
+    await open()
+    expect(w().find('.rc-total__sum').text()).toBe('元')
+    setCurrentUser({ uid: '10001', rca: '36.00' })
+    await microtasks(2)
+    expect(w().find('.rc-total__text').text()).toBe('推广获得佣金：36.00元')
   })
 
   it.each([

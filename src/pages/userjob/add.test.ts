@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { platform, useFake } from '@/platform'
+import { useFake } from '@/platform'
 import type { ChosenPlace, MapFacility, ReverseGeocodeOptions } from '@/platform/map'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
@@ -9,6 +9,7 @@ import imgUploadZdy from '@/components/img-upload-zdy/index.vue'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Add from './add.vue'
+import { clearCurrentUser, setCurrentUser } from '@/common/user'
 
 let http: FakeHttp
 let opened: string[]
@@ -50,7 +51,7 @@ afterEach(() => {
 })
 
 function open(user?: Record<string, unknown>) {
-  if (user) platform('storage').set('userInfo', user)
+  if (user) setCurrentUser(user)
   screen = mountScreen(Add, 'pages/userjob/add')
   screen.open()
   return screen.wrapper
@@ -74,7 +75,7 @@ describe('publishing form: the WeChat profile', () => {
     open(WX_USER)
     expect(opened).toEqual([])
     screen.wrapper.unmount()
-    platform('storage').remove('userInfo')
+    clearCurrentUser()
     open()
     expect(toasts).toEqual(['请登录'])
     http.route('recruit/addpro', envelope(4, null, '请先登录'))

@@ -7,6 +7,7 @@ import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { FormSetEntry, PlayerSignUp, VoteActivity } from '@/types'
 import { normaliseContest, parseList } from './contest'
+import { currentUser } from '@/common/user'
 
 export const COUNTDOWN_KEY = 'act_set_time'
 export const COUNTDOWN_S = 20
@@ -76,8 +77,8 @@ export function useSignUpForm() {
   }
 
   function show() {
-    const user = platform('storage').get<{ phone?: unknown }>('userInfo')
-    if (user && typeof user === 'object' && !form.phone && user.phone) form.phone = String(user.phone)
+    const user = currentUser.value
+    if (user && !form.phone && user.phone) form.phone = String(user.phone)
   }
 
   function hide() {

@@ -1,9 +1,9 @@
 // Phone authorisation: the WeChat phone-number button's encrypted result becomes the form's contact phone,
 // is saved on the user's own record, and the record is loaded again. Every form with the button runs these steps.
-import { platform } from '@/platform'
 import type { WxPhoneEvent } from '@/platform/wxPhone'
 import { $post } from '@/common/request'
 import type { DecryptedPhone, EncryptedPhone, UserAccount } from '@/types'
+import { getown } from '@/common/user'
 
 /** The phone number of `weixin/data`'s answer: JSON text of a record with a non-empty `phoneNumber`, else null. */
 export function phoneOf(data: unknown): string | null {
@@ -20,13 +20,11 @@ export function phoneOf(data: unknown): string | null {
 
 const quiet = () => undefined
 
-/** `user/getown`: on code 0 the record is stored as "userInfo" and handed to `onUser`. */
+/** `user/getown`: on code 0 the record becomes the current user and is handed to `onUser`. */
 export function searchUser(onUser?: (u: UserAccount) => void): Promise<void> {
-  return $post<UserAccount>('user/getown').then((res) => {
-    if (Number(res?.code) !== 0 || !res.data || typeof res.data !== 'object') return
-    platform('storage').set('userInfo', res.data)
-    onUser?.(res.data)
-  }, quiet)
+  return getown().then((res) => {
+    if (res && Number(res.code) === 0 && res.data && typeof res.data === 'object') onUser?.(res.data)
+  })
 }
 
 /** `user/editpro` with the phone; on code 0 the user record is loaded again. */

@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { storedSystem } from '@/common/config'
-import { $post } from '@/common/request'
 import type { ServerConfig, UserAccount } from '@/types'
+import { currentUser, getown } from '@/common/user'
 
 export interface ReceiptRow {
   name?: string
@@ -18,7 +18,6 @@ export function receiptColumns(r: ReceiptRow): [string, string, string] {
 }
 
 export function useRedpacketAccount() {
-  const storage = platform('storage')
   const s = reactive({
     user: {} as Partial<UserAccount>,
     dialogUser: {} as Partial<UserAccount>,
@@ -30,14 +29,12 @@ export function useRedpacketAccount() {
   }
 
   function search() {
-    const stored = storage.get<Partial<UserAccount>>('userInfo')
-    if (stored && typeof stored === 'object') s.dialogUser = stored
-    $post<UserAccount>('user/getown').then((res) => {
-      if (Number(res?.code) !== 0 || !res.data || typeof res.data !== 'object') return
+    if (currentUser.value) s.dialogUser = currentUser.value
+    void getown().then((res) => {
+      if (!res || Number(res.code) !== 0 || !res.data || typeof res.data !== 'object') return
       s.user = res.data
       s.dialogUser = res.data
-      storage.set('userInfo', res.data)
-    }, () => undefined)
+    })
   }
 
   function callService() {

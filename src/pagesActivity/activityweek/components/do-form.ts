@@ -10,6 +10,7 @@ import { useBookingForm, type ShowablePicker } from '@/composables/useBookingFor
 import { getphonenumber as authorise, searchUser as loadUser, userUpdate as saveUserPhone } from '@/pages/service/components/call-phone'
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
 import type { OneyuanPrize } from './week'
+import { currentUser } from '@/common/user'
 
 export type { OneyuanPrize } from './week'
 
@@ -105,8 +106,7 @@ export function useOneyuanOrder() {
 
   function show() {
     booking.restore()
-    const u = platform('storage').get<UserAccount>('userInfo')
-    if (u && typeof u === 'object') s.user = u
+    if (currentUser.value) s.user = currentUser.value
   }
 
   function clickCat(i: number) {

@@ -5,6 +5,7 @@ import { $cfg } from '@/common/config'
 import { $postact } from '@/common/request'
 import type { UserAccount } from '@/types'
 import type { OneyuanRecord } from './week'
+import { currentUser } from '@/common/user'
 
 export { WEEK_FOOT_ITEMS } from './week'
 
@@ -43,8 +44,7 @@ export function useMyEntitlements() {
   }
 
   function readUser() {
-    const u = platform('storage').get<UserAccount>('userInfo')
-    s.user = u && typeof u === 'object' ? u : ({} as UserAccount)
+    s.user = currentUser.value ?? ({} as UserAccount)
   }
 
   function searchown(): Promise<void> {
