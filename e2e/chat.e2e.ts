@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
-import { unreadChatTotal, conversationsOf } from '../server/resources/chat'
+import { unreadChatTotal, conversationsOf, messagesBetween } from '../server/resources/chat'
+import { unreadNoticeTotal } from '../server/resources/notices'
 import { DEMO_UID, startRig, type Rig } from './harness'
 
 let rig: Rig
@@ -97,12 +98,12 @@ describe('chat in the browser', () => {
     await pictures(page)
     await rig.shot(page, 'chat-answered')
 
-    // one "chat" push, one recount by the app object: the chat screen counts nothing itself
-    expect(sent('chat/unreadtotal').length - recounts).toBe(1)
+    // one "chat" push: the app object's recount, and the chat's own once the server has the line read
+    await expect.poll(() => sent('chat/unreadtotal').length - recounts).toBe(2)
     // the next recount (a notice push) holds the other conversations' lines and the notices only
     const notices = Number(((await (await fetch(`${rig.standIn.url}/api/notice/unreadTotal?token=${await stored(page, 'token')}`, { method: 'POST' })).json()) as { data: { unread: number } }).data.unread)
     await rig.control('push', { uid: DEMO_UID, message: { type: 'notice', msg: '', data: {} } })
-    await expect.poll(() => sent('chat/unreadtotal').length - recounts).toBe(2)
+    await expect.poll(() => sent('chat/unreadtotal').length - recounts).toBe(3)
     await expect.poll(async () => Number(await stored(page, 'Unread'))).toBe(unreadChatTotal(rig.standIn.store, DEMO_UID) + notices)
     expect(unreadChatTotal(rig.standIn.store, DEMO_UID)).toBe(1)
     expect(await page.locator('.chat-row[data-csid=""]').count()).toBe(0)
@@ -170,6 +171,90 @@ describe('chat in the browser', () => {
     expect(await chat.locator('.chat-row--mine').last().locator('.chat-emotion').count()).toBe(3)
     await chat.locator('.chat-video').first().tap()
     await page.locator('video').first().waitFor({ state: 'attached' })
+    await context.close()
+  })
+
+  it('a cold start straight into a chat while the login answers last: own lines on the user’s side, sent with the own id', async () => {
+    const mid = midOf('张建国')
+    const { page, context } = await rig.phone()
+    // the server takes the login at once; its answers (and the user record's) reach the phone only after the history
+    let historyIn!: () => void
+    const history = new Promise<void>((r) => (historyIn = r))
+    const late = async (r: Route) => {
+      const res = await r.fetch()
+      await history
+      await r.fulfill({ response: res })
+    }
+    await page.route('**/api/wxuserapp/autologin?*', late)
+    await page.route('**/api/user/getown?*', late)
+    page.on('response', (r) => {
+      if (r.url().includes('/chat/searchmsg?')) historyIn()
+    })
+    await page.goto(`${rig.standIn.url}/?c#/pages/chat/index?rid=${mid}`)
+    const chat = screen(page)
+    await chat.locator('.chat-row').first().waitFor()
+    const sids = new Map(messagesBetween(rig.standIn.store, DEMO_UID, mid).map((m) => [m.csid, m.sid]))
+    const rows = await chat.locator('.chat-row').evaluateAll((els) => els.map((e) => [e.getAttribute('data-csid'), e.classList.contains('chat-row--mine')] as const))
+    expect(rows.length).toBeGreaterThan(3)
+    for (const [csid, mine] of rows) expect(mine).toBe(sids.get(String(csid)) === DEMO_UID)
+    expect(await chat.locator('.chat-row--mine .chat-mark').last().textContent()).toBe('未读')
+    const sends = sent('chat/addpro').length
+    await chat.locator('.chat-bar__input').fill('到哪儿了')
+    await chat.locator('.chat-bar__send').tap()
+    await expect.poll(() => sent('chat/addpro').length).toBe(sends + 1)
+    expect(sent('chat/addpro').at(-1)!.body).toEqual({ type: 1, sid: DEMO_UID, rid: mid, unread: true, content: '到哪儿了' })
+    expect(await chat.locator('.chat-row').last().getAttribute('class')).toContain('chat-row--mine')
+    await pictures(page)
+    await rig.shot(page, 'chat-cold-start')
+    await context.close()
+  })
+
+  it('the badge after reading a chat from master details holds the server’s count, also when a live line races the clear-unread', async () => {
+    const { page, context, chat } = await chatFromMaster('张建国')
+    const serverTotal = () => unreadChatTotal(rig.standIn.store, DEMO_UID) + unreadNoticeTotal(rig.standIn.store, DEMO_UID)
+    // opening read the master's lines: the recount after it says so
+    await expect.poll(() => stored(page, 'Unread')).toBe(serverTotal())
+
+    await page.waitForLoadState('networkidle')
+
+    // the live line's clear-unread waits before reaching the server; the app's recount of the line is answered last
+    let letClear!: () => void
+    const clearGate = new Promise<void>((r) => (letClear = r))
+    let clears = 0
+    await page.route('**/act/chat/clearunread?*', async (r) => {
+      clears++
+      await clearGate
+      await r.continue()
+    })
+    let letStale!: () => void
+    const staleGate = new Promise<void>((r) => (letStale = r))
+    let counts = 0
+    let answered = 0
+    await page.route('**/act/chat/unreadtotal?*', async (r) => {
+      const res = await r.fetch()
+      if (counts++ === 0) await staleGate
+      await r.fulfill({ response: res })
+      answered++
+    })
+    await rig.control('chatFromMaster', { master: '张建国', content: '我到楼下了' })
+    await expect.poll(() => chat.locator('.chat-row--peer').last().textContent()).toContain('我到楼下了')
+    // the stale count was taken with the line still unread
+    await expect.poll(() => counts).toBe(1)
+    await expect.poll(() => clears).toBe(1)
+    letClear()
+    await expect.poll(() => answered).toBe(1)
+    await expect.poll(() => stored(page, 'Unread')).toBe(serverTotal())
+    letStale()
+    await expect.poll(() => answered).toBe(2)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    expect(await stored(page, 'Unread')).toBe(serverTotal())
+
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/home/home')
+    const badge = page.locator('.qm-tab[data-tab="2"] .qm-tab__badge')
+    await expect.poll(() => badge.textContent()).toBe(String(serverTotal()))
+    await rig.shot(page, 'chat-badge-after-reading')
     await context.close()
   })
 })
