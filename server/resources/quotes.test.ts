@@ -110,7 +110,11 @@ describe('notices and quotes', () => {
     expect(await until(() => sock.got.length === 3)).toBe(true)
     expect(sock.got.map((m) => m.type).sort()).toEqual(['newNoticeMaster', 'newQuote', 'newQuote'])
     const notices = (await api<Notice[]>('callnotice/search', token, { cid })).data
-    expect(notices).toHaveLength(before + 1)
+    // the late master's notice is the one pushed; on a slow machine it may already be in the first count
+    const late = sock.got.find((m) => m.type === 'newNoticeMaster')!.data as { cnid: string }
+    expect(notices.map((n) => n.cnid)).toContain(late.cnid)
+    expect(notices.length - before).toBeLessThanOrEqual(1)
+    expect(new Set(notices.map((n) => n.cnid)).size).toBe(notices.length)
     expect(notices.slice(0, 2).map((n) => n.quote_state)).toEqual([1, 1])
     sock.close()
   })
