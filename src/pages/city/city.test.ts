@@ -8,12 +8,13 @@ import type { NavResult } from '@/platform/navigation/types'
 import city from './city.vue'
 import { groupByInitial, searchCities, CITIES } from './components/cityIndex'
 
-function mountScreen(comp: Component, query: Record<string, string>) {
-  const entry = reactive({ hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] } }) as unknown as PageEntry
+function mountScreenEntry(comp: Component, query: Record<string, string>) {
+  const entry = reactive({ unloaded: false, hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] } }) as unknown as PageEntry
   const w = mount(comp, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
   for (const h of entry.hooks.load) h(query)
-  return w
+  return { w, entry }
 }
+const mountScreen = (comp: Component, query: Record<string, string>) => mountScreenEntry(comp, query).w
 
 function fakeNav() {
   const backs: number[] = []
@@ -64,6 +65,28 @@ describe('city picker', () => {
     await target(w).trigger('click')
     expect(platform('storage').get('city')).toBe(name)
     expect(backs).toEqual([1])
+  })
+
+  it('a double tap on a city goes back one screen, and a tap once the picker is gone goes back no more', async () => {
+    let release!: () => void
+    const backs: number[] = []
+    useFake('nav', {
+      ...platform('nav'),
+      navigateBack: (d = 1) => (backs.push(d), new Promise<NavResult>((r) => (release = () => r({ errMsg: 'navigateBack:ok' })))),
+    })
+    const { w, entry } = mountScreenEntry(city, {})
+    await flushPromises()
+    const hot = () => w.findAll('.city-list__hot button')
+    await hot()[1].trigger('click')
+    await hot()[2].trigger('click')
+    expect(backs).toEqual([1])
+    expect(platform('storage').get('city')).toBe('北京')
+    entry.unloaded = true
+    release()
+    await flushPromises()
+    await hot()[3].trigger('click')
+    expect(backs).toEqual([1])
+    expect(platform('storage').get('city')).toBe('北京')
   })
 
   it('finds cities by name, pinyin and first letters, and says when none matches', async () => {

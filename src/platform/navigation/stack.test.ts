@@ -95,6 +95,21 @@ describe('navigation stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
   })
 
+  it('a second identical navigateTo while the first screen is opening opens nothing more; another address still opens', async () => {
+    const first = navigateTo('/pages/news/detail?nid=1')
+    const again = navigateTo('/pages/news/detail?nid=1')
+    const other = navigateTo('/pages/news/detail?nid=2')
+    await expect(again).resolves.toEqual({ errMsg: 'navigateTo:ok' })
+    await Promise.all([first, other])
+    await settle()
+    expect(getCurrentPages().map((p) => p.options.nid)).toEqual([undefined, '1', '2'])
+    expect(events.filter((e) => e.startsWith('news load'))).toEqual(['news load {"nid":"1"}', 'news load {"nid":"2"}'])
+    // once it has opened, the same address is a new screen again
+    await navigateTo('/pages/news/detail?nid=1')
+    await settle()
+    expect(getCurrentPages().map((p) => p.options.nid)).toEqual([undefined, '1', '2', '1'])
+  })
+
   it('relaunch closes every screen, tabs included', async () => {
     await navigateTo('/pages/news/detail')
     await settle()

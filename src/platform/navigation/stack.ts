@@ -116,17 +116,24 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return run
 }
 
+// Screens on their way in, by address: a second tap on the same card or link while its screen opens opens nothing more.
+const opening = new Map<string, Promise<NavResult>>()
+
 export function navigateTo(url: string): Promise<NavResult> {
   const def = findRoute(url)
   if (!def) return fail('navigateTo', `page "${routeOf(url)}" is not found`)
   if (def.tab !== undefined) return fail('navigateTo', 'can not navigateTo a tabbar page')
-  return serial(async () => {
+  const pending = opening.get(url)
+  if (pending) return pending
+  const run = serial(async () => {
     const entry = await makeEntry(url, def)
     const prev = current()
     nav.stack = [...nav.stack, entry]
     settleTop(prev)
     return ok('navigateTo')
-  })
+  }).finally(() => opening.delete(url))
+  opening.set(url, run)
+  return run
 }
 
 export function redirectTo(url: string): Promise<NavResult> {
@@ -204,6 +211,7 @@ export function tabIndexOfTop(): number {
 
 /** For tests: forget every screen. */
 export function resetNavigation(): void {
+  opening.clear()
   nav.stack = []
   nav.tabs = []
   topPage.value = null
