@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useFake } from '@/platform'
 import type { PaymentRequest } from '@/platform/payment'
-import { orderInfoOf, payFailText, paymentRequestOf, wxpay } from './pay'
+import { orderInfoOf, payFailText, paymentRequestOf, usePay, wxpay } from './pay'
 
 const APP = { appid: 'wxA', partnerid: '160', prepayid: 'wxP', package: 'Sign=WXPay', noncestr: 'N', timestamp: '1700000000', sign: 'S' }
 
@@ -30,5 +30,36 @@ describe('the WeChat Pay hand-over', () => {
     useFake('payment', { requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }) })
     const err = await wxpay(APP).catch((e: unknown) => e)
     expect(payFailText(err)).toBe('支付失败{"errMsg":"requestPayment:fail cancel"}')
+  })
+})
+
+describe('one payment per tap', () => {
+  it.each([
+    ['paid', () => Promise.resolve({ errMsg: 'requestPayment:ok' }), true, ['paid']],
+    ['cancelled', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), false, ['failed requestPayment:fail cancel']],
+  ])('a second run while the sheet is out opens nothing; %s ends it and frees the next', async (_n, answer, result, said) => {
+    const seen: string[] = []
+    let answerSheet!: () => void
+    const sheets: PaymentRequest[] = []
+    useFake('payment', {
+      requestPayment: (r) => (sheets.push(r), new Promise((res, rej) => (answerSheet = () => answer().then(res, rej)))),
+    })
+    const ask = vi.fn(async () => APP)
+    const a = usePay(ask, { paid: () => seen.push('paid'), failed: (e) => seen.push('failed ' + (e as { errMsg: string }).errMsg) })
+    const first = a.run()
+    expect(await a.run()).toBeUndefined()
+    await vi.waitFor(() => expect(sheets).toHaveLength(1))
+    answerSheet()
+    expect(await first).toBe(result)
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(seen).toEqual(said)
+    expect(a.busy.value).toBe(false)
+  })
+
+  it('nothing to pay opens no sheet', async () => {
+    const sheets: PaymentRequest[] = []
+    useFake('payment', { requestPayment: async (r) => (sheets.push(r), { errMsg: 'requestPayment:ok' }) })
+    expect(await usePay(async () => undefined).run()).toBe(false)
+    expect(sheets).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 // The WeChat Pay hand-over every paying screen uses: the server's payment parameters go to the phone's payment.
 import { platform } from '@/platform'
+import { useAction, type Action } from '@/composables/useAction'
 import type { PaymentRequest, PaymentResult } from '@/platform/payment'
 import type { PayParams } from '@/types'
 
@@ -50,4 +51,32 @@ export function payFailText(err: unknown): string {
     text = String(err)
   }
   return '支付失败' + text
+}
+
+export interface PayOutcomes {
+  /** The person paid. */
+  paid?: () => void
+  /** The sheet was cancelled or the payment refused: the failure record. */
+  failed?: (err: unknown) => void
+}
+
+/**
+ * A tap that asks for payment parameters and pays them, as one action: further taps (and a payment that starts by
+ * itself) do nothing until the sheet is answered; no sheet opens once the screen that asked is gone.
+ * `ask` resolves with the parameters, or with nothing when there is nothing to pay (it reports that itself).
+ */
+export function usePay<A extends unknown[]>(ask: (...args: A) => Promise<PayParams | null | undefined | void>, on: PayOutcomes = {}): Action<A, boolean> {
+  const action: Action<A, boolean> = useAction(async (...args: A) => {
+    const params = await ask(...args)
+    if (!params || typeof params !== 'object' || !action.live()) return false
+    try {
+      await wxpay(params)
+    } catch (err) {
+      on.failed?.(err)
+      return false
+    }
+    on.paid?.()
+    return true
+  })
+  return action
 }

@@ -509,6 +509,51 @@ describe('the discount box', () => {
     expect(toasts).toEqual([])
   })
 
+  it('a late preview of an earlier choice is dropped: the total is that of the latest choice', async () => {
+    serve()
+    const held: { body: Record<string, unknown>; give: () => void }[] = []
+    http.route('serviceorder/discount', (r) => {
+      const body = r.data as Record<string, unknown>
+      return new Promise((res) => held.push({ body, give: () => res(preview(body)) })) as unknown as HttpAnswer
+    })
+    await open()
+    await discountRow('使用金币')!.trigger('click')
+    await discountRow('使用优惠券')!.trigger('click')
+    await flush()
+    await tap('.oc-sheet__confirm')
+    expect(held.map((h) => h.body.discount_type)).toEqual([4, 3])
+    held[1].give()
+    await flush()
+    held[0].give()
+    await flush()
+    expect(txt('.od-total')).toBe('¥280.00')
+  })
+
+  it('a reload that keeps the choice previews it again, and a preview asked before the reload is dropped', async () => {
+    serve()
+    await open()
+    await discountRow('使用金币')!.trigger('click')
+    await flush()
+    expect(txt('.od-total')).toBe('¥286.80')
+    let late!: () => void
+    http.route('serviceorder/discount', (r) => {
+      const body = r.data as Record<string, unknown>
+      if (!late) return new Promise((res) => (late = () => res(envelope(0, { order_amount: '290.00', ticket_val: '0' })))) as unknown as HttpAnswer
+      return preview(body)
+    })
+    await discountRow('使用金币')!.trigger('click')
+    await discountRow('使用金币')!.trigger('click')
+    $emit('systemMsg', { type: 'orderSetAmount' })
+    await flush()
+    await flush()
+    late()
+    await flush()
+    const previews = bodies('serviceorder/discount').map((b) => b.discount_type)
+    expect(previews).toEqual([4, 0, 4, 4])
+    expect(txt('.od-total')).toBe('¥286.80')
+    expect(txt('.od-total__was')).toBe('¥290.00')
+  })
+
   it.each([
     ['both on', true, true, { order_coupon_exchange: 1, order_integral_exchange: 1, order_integral_amount_min: '20.00' }],
     ['the text "0" counts as on', true, true, { order_coupon_exchange: '0', order_integral_exchange: '0', order_integral_amount_min: '290.00' }],
@@ -544,6 +589,58 @@ describe('paying', () => {
     expect(toasts).toEqual(['支付成功'])
     expect(txt('.od-state__text')).toBe('进行中')
     expect(has('.od-bar')).toBe(false)
+  })
+
+  it.each([
+    ['an order without discount', 0, 1],
+    ['a group buy', 1, 0],
+  ])('%s: a double tap while the sheet is out sends one request for parameters and opens one sheet; after a cancel the next tap asks again', async (_n, kind, applies) => {
+    serve(order({ discount_type: kind }))
+    let cancel!: () => void
+    payResult = () => new Promise((_, reject) => (cancel = () => reject({ errMsg: 'requestPayment:fail cancel' })))
+    await open()
+    await tap('.od-bar__pay')
+    await tap('.od-bar__pay')
+    expect(callsTo('serviceorder/discount').filter((c) => !(c.data as Record<string, unknown>).getAmount)).toHaveLength(applies)
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(1)
+    expect(payments).toHaveLength(1)
+    expect(w().find('.od-bar__pay').attributes('disabled')).toBeDefined()
+    cancel()
+    await flush()
+    expect(toasts).toEqual(['支付失败{"errMsg":"requestPayment:fail cancel"}'])
+    expect(w().find('.od-bar__pay').attributes('disabled')).toBeUndefined()
+    await tap('.od-bar__pay')
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(2)
+    expect(payments).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', () => envelope(1, null, '请等待师傅报价'), ['请等待师傅报价']],
+    ['lost', () => new Error('request:fail'), []],
+  ])('parameters %s release "立即付款" for the next tap', async (_n, answer, said) => {
+    serve()
+    http.route('wxpayapp/payPara', answer as () => HttpAnswer)
+    await open()
+    await tap('.od-bar__pay')
+    await flush()
+    expect(toasts).toEqual(said)
+    await tap('.od-bar__pay')
+    await flush()
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(2)
+    expect(payments).toHaveLength(0)
+  })
+
+  it('parameters that come after the screen was closed open no sheet', async () => {
+    serve()
+    let give!: () => void
+    http.route('wxpayapp/payPara', () => new Promise((r) => (give = () => r(envelope(0, PARAMS)))) as unknown as HttpAnswer)
+    await open()
+    await tap('.od-bar__pay')
+    screen.entry.unloaded = true
+    screen.fire('unload')
+    give()
+    await flush()
+    expect(payments).toHaveLength(0)
   })
 
   it('a cancelled payment says "支付失败" with the failure record and keeps the choice and amount', async () => {
@@ -628,17 +725,51 @@ describe('payment on opening with pay', () => {
     expect(callsTo('wxpayapp/payPara')).toHaveLength(0)
   })
 
-  it('a group buy opened with pay=1 pays at once, on each load while unpaid', async () => {
+  it('a group buy opened with pay=1 pays once per opening: a push, for this order or another, asks nothing more; a tap asks again', async () => {
     serve(order({ discount_type: 1 }))
     payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
     await open({ soid: SOID, pay: '1' })
     await flush()
     expect(payments).toHaveLength(1)
     $emit('systemMsg', { type: 'orderSetAmount' })
+    $emit('systemMsg', { type: 'orderFinish', data: { soid: 'another' } })
     await flush()
     await flush()
     await flush()
+    expect(callsTo('serviceorder/getone')).toHaveLength(3)
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(1)
+    await tap('.od-bar__pay')
+    await flush()
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(2)
     expect(payments).toHaveLength(2)
+  })
+
+  it('pay=1 with the first answers held: every poll answer that lands loads the order, one sheet opens', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    serve(order({ discount_type: 1 }))
+    const held: (() => void)[] = []
+    http.route('serviceorder/getone', () => new Promise((r) => held.push(() => r(envelope(0, { ...rec })))) as unknown as HttpAnswer)
+    let cancel!: () => void
+    payResult = () => new Promise((_, reject) => (cancel = () => reject({ errMsg: 'requestPayment:fail cancel' })))
+    await open({ soid: SOID, pay: '1' })
+    vi.advanceTimersByTime(1500 * 2)
+    expect(held).toHaveLength(3)
+    for (const r of held) r()
+    await flush()
+    await flush()
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(1)
+    expect(payments).toHaveLength(1)
+    cancel()
+    await flush()
+    expect(payments).toHaveLength(1)
+  })
+
+  it('an order opened with pay=1 that is already paid asks for nothing', async () => {
+    serve(order({ discount_type: 1, pay_state: 1 }))
+    await open({ soid: SOID, pay: '1' })
+    await flush()
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(0)
+    expect(payments).toHaveLength(0)
   })
 
   it.each([

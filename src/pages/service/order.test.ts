@@ -297,17 +297,32 @@ describe('payment', () => {
     expect(paid).toHaveLength(2)
   })
 
-  it('opened with pay for a paid order: the request goes after each load while the guard is clear; its refusal shows "支付失败"', async () => {
-    rec = order({ pay_state: 1 })
+  it.each([
+    ['paid', { pay_state: 1 }],
+    ['paid, the state as text', { pay_state: '1' }],
+    ['refunded', { order_state: -2, pay_state: 1 }],
+  ])('opened with pay for an order already %s: nothing is asked for, after any load, and no "支付失败"', async (_n, over) => {
+    rec = order(over)
     payCode = 1
     await open({ soid: SOID, pay: '1' })
-    expect(count('wxpay/payPara')).toBe(1)
-    expect(toasts).toEqual(['支付失败'])
     $emit('systemMsg', { type: 'orderFinish', msg: '', data: {} })
     await flush()
     await flush()
     expect(count('serviceorder/getone')).toBe(2)
-    expect(count('wxpay/payPara')).toBe(1)
+    expect(count('wxpay/payPara')).toBe(0)
+    expect(toasts).toEqual([])
+  })
+
+  it('parameters that come after the user went back open no sheet', async () => {
+    let give!: () => void
+    http.route('wxpay/payPara', () => new Promise((r) => (give = () => r(envelope(0, PARAMS)))) as unknown as HttpAnswer)
+    await open()
+    await w().find('.so-bar__pay').trigger('click')
+    screen.entry.unloaded = true
+    screen.fire('unload')
+    give()
+    await flush()
+    expect(paid).toHaveLength(0)
   })
 
   it('a successful payment reloads the order without starting another one', async () => {

@@ -1,7 +1,7 @@
 // The discount box and the payment of the order details: usable coupons, the coupon sheet, coins, the preview of
 // the amount, "立即付款", the payment that starts by itself, and the hand-over to WeChat Pay.
 import { codeOf, isSet } from '@/common/order'
-import { payFailText, wxpay as handOver } from '@/common/pay'
+import { payFailText, usePay } from '@/common/pay'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { CouponRecord, DiscountQuote, OrderItem, PayParams, ServiceOrder, UserAccount } from '@/types'
@@ -94,8 +94,13 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     }, quiet)
   }
 
+  // only the preview of the latest choice (or of the latest load) may set the shown amount
+  let previewRun = 0
+
   function submit() {
+    const mine = ++previewRun
     $post<DiscountQuote>('serviceorder/discount', { ...choiceRecord(s, text(s.order.soid)), getAmount: true }).then((res) => {
+      if (mine !== previewRun) return
       if (Number(res?.code) !== 0) {
         s.mn = text(s.order.order_amount)
         s.activity = ''
@@ -106,6 +111,14 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
       s.mn = text(res.data?.order_amount)
       s.jb = text(res.data?.ticket_val)
     }, quiet)
+  }
+
+  /** After every load: the shown amount is the order's own, previewed again while a kept choice takes something off. */
+  function loaded() {
+    previewRun++
+    s.mn = text(s.order.order_amount)
+    const open = codeOf(s.order.order_state) === 0 && codeOf(s.order.pay_state) === 0 && codeOf(s.order.discount_type) === 0
+    if (open && s.activity) submit()
   }
 
   function radioChange(kind: 'coupon' | 'integral') {
@@ -151,46 +164,50 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     }
   }
 
-  function wxpay(params: PayParams) {
-    handOver(params).then(
-      () => {
-        $showToast('支付成功')
-        search()
-      },
-      (err: unknown) => $showToast(payFailText(err)),
-    )
-  }
+  // one payment at a time, from "立即付款" or by itself; a cancelled one lets the next tap ask again
+  const paying = usePay(askParams, {
+    paid: () => {
+      $showToast('支付成功')
+      search()
+    },
+    failed: (err) => $showToast(payFailText(err)),
+  })
 
-  function pay() {
+  async function askParams(): Promise<PayParams | undefined> {
     if (codeOf(s.order.order_state) !== 0) return
     const soid = text(s.param.soid)
     const kind = codeOf(s.order.discount_type)
     if (kind === 1 || kind === 5) {
-      $post<PayParams>('wxpayapp/payPara', { type: 'order', soid }).then((res) => {
-        if (Number(res?.code) !== 0) $showToast('支付失败')
-        else wxpay(res.data)
-      }, quiet)
+      const res = await $post<PayParams>('wxpayapp/payPara', { type: 'order', soid }).catch(quiet)
+      if (!res) return
+      if (Number(res.code) !== 0) $showToast('支付失败')
+      else return res.data
       return
     }
     const record = choiceRecord(s, soid)
-    $post<DiscountQuote | null>('serviceorder/discount', record).then((res) => {
-      const data = res?.data
-      if (!data || typeof data !== 'object') return
-      if (isSet(data.pay_state) && codeOf(data.pay_state) !== 0) {
-        search()
-        return
-      }
-      $post<PayParams>('wxpayapp/payPara', record).then((r) => {
-        if (Number(r?.code) !== 0) $showToast(r?.msg)
-        else wxpay(r.data)
-      }, quiet)
-    }, quiet)
+    const res = await $post<DiscountQuote | null>('serviceorder/discount', record).catch(quiet)
+    const data = res?.data
+    if (!data || typeof data !== 'object') return
+    if (isSet(data.pay_state) && codeOf(data.pay_state) !== 0) {
+      search()
+      return
+    }
+    const r = await $post<PayParams>('wxpayapp/payPara', record).catch(quiet)
+    if (!r) return
+    if (Number(r.code) !== 0) $showToast(r.msg)
+    else return r.data
   }
 
+  const pay = () => void paying.run()
+
+  // the payment asked for by the route starts once per opening, and only while the order is unpaid
+  let autoPaid = false
   /** After every successful load: an order opened with `pay` that carries a discount kind pays at once. */
   function autoPay() {
-    if (isSet(s.param.pay) && codeOf(s.order.discount_type) !== 0 && codeOf(s.order.pay_state) === 0) pay()
+    if (autoPaid || !isSet(s.param.pay) || codeOf(s.order.discount_type) === 0 || codeOf(s.order.pay_state) !== 0) return
+    autoPaid = true
+    pay()
   }
 
-  return { lists_search, radioChange, click_lists, hideModal, modalNames, submit, pay, wxpay, autoPay }
+  return { lists_search, radioChange, click_lists, hideModal, modalNames, submit, loaded, pay, paying: paying.busy, autoPay }
 }
