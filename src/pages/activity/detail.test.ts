@@ -137,6 +137,25 @@ describe('player page', () => {
     expect(w().find('.cpd-gift__cell--on').text()).toContain('奖杯')
   })
 
+  it('a double tap on "赠送" while the sheet is out asks once and opens one sheet; a cancel frees the next', async () => {
+    let cancel!: () => void
+    useFake('payment', { requestPayment: (r: PaymentRequest) => (paid.push(r), new Promise((_, reject) => (cancel = () => reject({ errMsg: 'requestPayment:fail cancel' })))) })
+    await open({ apid: '5', aid: '3' })
+    await w().find('.cpd-bar__gift').trigger('click')
+    await w().find('.cpd-gift__go').trigger('click')
+    await flush()
+    await w().find('.cpd-gift__go').trigger('click')
+    await flush()
+    expect(calls('Activityvote/buypro')).toHaveLength(1)
+    expect(paid).toHaveLength(1)
+    cancel()
+    await flush()
+    await w().find('.cpd-gift__go').trigger('click')
+    await flush()
+    expect(calls('Activityvote/buypro')).toHaveLength(2)
+    expect(toasts).toEqual([])
+  })
+
   it('a cancelled payment shows nothing and schedules no reloads; leaving the page ends pending reloads', async () => {
     payOk = false
     await open({ apid: '5', aid: '3' })

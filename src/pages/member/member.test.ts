@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { UiFacility } from '@/platform/types'
+import type { HttpAnswer, UiFacility } from '@/platform/types'
 import type { PaymentRequest, PaymentResult } from '@/platform/payment'
 import { nav, resetNavigation, topPage } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
@@ -99,6 +99,42 @@ describe('VIP purchase', () => {
     expect(payments).toHaveLength(2)
     expect(toasts).toEqual([])
     expect(redirected).toEqual([])
+  })
+
+  it.each([
+    ['the server answers', 'vipPro'],
+    ['the sheet is open', 'sheet'],
+  ])('a double tap while %s sends one request and opens one sheet', async (_n, held) => {
+    let give!: () => void
+    const answer = envelope(0, { data: PARAMS })
+    payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    if (held === 'vipPro') http.route('user/vipPro', () => new Promise((r) => (give = () => r(answer))) as unknown as HttpAnswer)
+    else {
+      http.route('user/vipPro', answer)
+      payResult = () => new Promise((_, reject) => (give = () => reject({ errMsg: 'requestPayment:fail cancel' })))
+    }
+    await open()
+    await tap()
+    await tap()
+    give()
+    await microtasks(30)
+    expect(paths()).toEqual(['user/vipPro'])
+    expect(payments).toHaveLength(1)
+    payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    await tap()
+    expect(paths()).toEqual(['user/vipPro', 'user/vipPro'])
+  })
+
+  it('parameters that come after the user went back open no sheet', async () => {
+    let give!: () => void
+    http.route('user/vipPro', () => new Promise((r) => (give = () => r(envelope(0, { data: PARAMS })))) as unknown as HttpAnswer)
+    await open()
+    await tap()
+    screen.entry.unloaded = true
+    screen.fire('unload')
+    give()
+    await microtasks(30)
+    expect(payments).toEqual([])
   })
 
   it('leaving before the poster opens cancels the hand-over', async () => {

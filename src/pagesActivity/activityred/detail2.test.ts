@@ -113,6 +113,34 @@ describe('owner\'s activity view', () => {
     expect(paid).toHaveLength(0)
   })
 
+  it('a showing while the sheet is out starts no second payment, and a cancel frees the button', async () => {
+    let cancel!: () => void
+    useFake('payment', { requestPayment: (r: PaymentRequest) => (paid.push(r), new Promise((_, reject) => (cancel = () => reject({ errMsg: 'requestPayment:fail cancel' })))) })
+    await open({ rid: 'rp9', pay: '1' })
+    screen.fire('show')
+    await microtasks(30)
+    await payButton().trigger('click')
+    await microtasks(30)
+    expect(calls('wxpayapp/RedpacketPara')).toHaveLength(1)
+    expect(paid).toHaveLength(1)
+    cancel()
+    await microtasks(30)
+    await payButton().trigger('click')
+    await microtasks(30)
+    expect(paid).toHaveLength(2)
+  })
+
+  it('parameters that come after the user went back open no sheet', async () => {
+    await open()
+    http.hold = true
+    await payButton().trigger('click')
+    screen.entry.unloaded = true
+    screen.fire('unload')
+    http.pending[0].resolve(envelope(0, { appid: 'wxa', prepayid: 'wx1', sign: 'S' }))
+    await microtasks(30)
+    expect(paid).toHaveLength(0)
+  })
+
   it('an answer without a record leaves the screen empty', async () => {
     http.route('redpacket/getone', envelope(1, null, '活动不存在'))
     await open({ rid: 'rp9', pay: '1' })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest, UiFacility } from '@/platform/types'
+import type { HttpAnswer, HttpRequest, UiFacility } from '@/platform/types'
 import type { MapFacility, ChosenPlace } from '@/platform/map'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
@@ -136,12 +136,39 @@ describe('the creation form', () => {
     http.route('redpacket/addpro', envelope(0, { rid: 'rp5031' }, '创建成功,请支付红包金额'))
     await submit()
     expect(toasts).toEqual(['创建成功,请支付红包金额'])
-    vi.advanceTimersByTime(99)
+    await vi.advanceTimersByTimeAsync(99)
     expect(opened).toEqual([])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(opened).toEqual(['/pagesActivity/activityred/detail2?rid=rp5031&pay=1'])
     await submit()
     expect(bodies()).toHaveLength(2)
+  })
+
+  it('a double tap on "确认创建" posts once and opens one owner view; a tap before it opens posts nothing', async () => {
+    vi.useFakeTimers()
+    let give!: () => void
+    http.route('redpacket/addpro', () => new Promise((r) => (give = () => r(envelope(0, { rid: 'rp5031' }, '创建成功,请支付红包金额')))) as unknown as HttpAnswer)
+    await submit()
+    await submit()
+    give()
+    await microtasks(20)
+    await submit()
+    vi.advanceTimersByTime(100)
+    await microtasks(20)
+    expect(bodies()).toHaveLength(1)
+    expect(toasts).toEqual(['创建成功,请支付红包金额'])
+    expect(opened).toEqual(['/pagesActivity/activityred/detail2?rid=rp5031&pay=1'])
+  })
+
+  it('a creation answered after the user went back opens nothing', async () => {
+    vi.useFakeTimers()
+    http.route('redpacket/addpro', envelope(0, { rid: 'rp5031' }, '创建成功,请支付红包金额'))
+    await submit()
+    screen.entry.unloaded = true
+    screen.fire('unload')
+    vi.advanceTimersByTime(100)
+    await microtasks(20)
+    expect(opened).toEqual([])
   })
 
   it('shows nothing when the request fails on the way', async () => {

@@ -5,6 +5,7 @@ import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg, storedSystem } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
+import { useAction } from '@/composables/useAction'
 import { storedPoint } from './position'
 
 export interface RedpacketForm {
@@ -121,17 +122,19 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
   const imgsChange = (list: string[]) => (form.imgs = [...list])
   const detailChange = (list: string[]) => (form.detail_imgs = [...list])
 
-  // every tap posts the form as it stands; the server says what is missing
-  function submit() {
-    $post<{ rid?: string | number }>('redpacket/addpro', { ...form }).then((res) => {
-      $showToast(res?.msg ?? '')
-      if (Number(res?.code) !== 0) return
-      const rid = res.data?.rid
-      setTimeout(() => {
-        platform('nav').navigateTo('/pagesActivity/activityred/detail2?rid=' + String(rid ?? '') + '&pay=1').catch(() => undefined)
-      }, OPEN_DELAY_MS)
-    }, () => undefined)
-  }
+  // every tap posts the form as it stands; the server says what is missing. One creation at a time: taps while it
+  // is out, or before its owner view opens, post nothing more
+  const creating = useAction(async () => {
+    const res = await $post<{ rid?: string | number }>('redpacket/addpro', { ...form }).catch(() => undefined)
+    if (!res) return
+    $showToast(res.msg ?? '')
+    if (Number(res.code) !== 0) return
+    const rid = res.data?.rid
+    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
+    if (!creating.live()) return
+    await platform('nav').navigateTo('/pagesActivity/activityred/detail2?rid=' + String(rid ?? '') + '&pay=1').catch(() => undefined)
+  })
+  const submit = () => void creating.run()
 
-  return { form, state, load, setPhone, chooseLocation, chooseRange, selectTime, timeConfirm, timeCancel, coverChange, imgsChange, detailChange, submit }
+  return { form, state, creating: creating.busy, load, setPhone, chooseLocation, chooseRange, selectTime, timeConfirm, timeCancel, coverChange, imgsChange, detailChange, submit }
 }
