@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { holdRequests, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -164,6 +164,27 @@ describe('voting contest in the browser', () => {
     await rig.shot(other, 'contest-ended')
     await ended.locator('.cth-card[data-apid="201"] .cth-card__vote').tap()
     await expect.poll(() => toast(other).textContent()).toContain('活动已经结束')
+    await context.close()
+  })
+  it('a double tap on "赠送" while the server answers asks once and opens one sheet; a cancel frees the next', async () => {
+    const { page, context } = await rig.phone()
+    await page.goto(`${rig.standIn.url}/#/pages/activity/detail?apid=105&aid=3`)
+    const pd = screen(page, 'pages/activity/detail')
+    await pd.locator('.cpd-bar__gift').tap()
+    const sheet = page.locator('.cpd-gift:visible')
+    const before = requests('Activityvote/buypro').length
+    const buys = await holdRequests(page, 'Activityvote/buypro')
+    await sheet.locator('.cpd-gift__go').dblclick()
+    await expect.poll(() => buys.count()).toBe(1)
+    await buys.release()
+    await page.locator('.qm-pay__close').waitFor()
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+    await page.locator('.qm-pay__close').tap()
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    expect(requests('Activityvote/buypro')).toHaveLength(before + 1)
+    await sheet.locator('.cpd-gift__go').tap()
+    await page.locator('.qm-pay__close').waitFor()
+    expect(requests('Activityvote/buypro')).toHaveLength(before + 2)
     await context.close()
   })
 })

@@ -1,5 +1,5 @@
 // Browser tests: the built app served by the stand-in back end, driven in the local Chromium.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -72,6 +72,30 @@ export async function startRig(): Promise<Rig> {
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return ((await res.json()) as { result: T }).result
+    },
+  }
+}
+
+/** Requests to one API path that wait until released: a race made certain instead of hoped for. */
+export interface Held {
+  /** How many requests are waiting. */
+  count(): number
+  /** Lets every waiting request (and every later one) through to the stand-in. */
+  release(): Promise<void>
+}
+
+export async function holdRequests(page: Page, path: string): Promise<Held> {
+  const waiting: Route[] = []
+  let open = false
+  await page.route((url) => url.pathname.endsWith('/' + path), (route) => {
+    if (open) return route.continue()
+    waiting.push(route)
+  })
+  return {
+    count: () => waiting.length,
+    async release() {
+      open = true
+      await Promise.all(waiting.splice(0).map((r) => r.continue()))
     },
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, holdRequests, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -109,6 +109,57 @@ describe('order details in the browser', () => {
     await expect(od.locator('.od-row', { hasText: '活动优惠' }).locator('.od-row__val').textContent()).resolves.toBe('团购活动')
     expect(bodies('serviceorder/discount').filter((b) => b.soid === SEED_SOID.groupBuy)).toEqual([])
     expect(orderOf(SEED_SOID.groupBuy)).toMatchObject({ pay_state: 0 })
+    await context.close()
+  })
+
+  it('a double tap on "立即付款" while the parameters are out asks once and opens one sheet; after a cancel the next tap asks again', async () => {
+    const { page, context } = await rig.phone()
+    await openOrder(page, SEED_SOID.unpaid)
+    const od = screen(page)
+    const seen = { params: bodies('wxpayapp/payPara').length, applies: bodies('serviceorder/discount').filter((b) => !b.getAmount).length }
+    const params = await holdRequests(page, 'wxpayapp/payPara')
+    await od.locator('.od-bar__pay').dblclick()
+    await expect.poll(() => params.count()).toBe(1)
+    await expect(od.locator('.od-bar__pay').isDisabled()).resolves.toBe(true)
+    await params.release()
+    await page.locator('.qm-pay__close').waitFor()
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+    await page.locator('.qm-pay__close').tap()
+    await page.getByText('支付失败{"errMsg":"requestPayment:fail cancel"}').waitFor()
+    expect(bodies('wxpayapp/payPara')).toHaveLength(seen.params + 1)
+    expect(bodies('serviceorder/discount').filter((b) => !b.getAmount)).toHaveLength(seen.applies + 1)
+
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    await od.locator('.od-bar__pay').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await expect.poll(() => od.locator('.od-state__text').textContent()).toBe('进行中')
+    expect(bodies('wxpayapp/payPara')).toHaveLength(seen.params + 2)
+    expect(orderOf(SEED_SOID.unpaid)).toMatchObject({ pay_state: 1 })
+    await context.close()
+  })
+
+  it('pay=1 while the first loads are held: every poll answer lands, one sheet opens, and a cancel starts no other', async () => {
+    const { page, context } = await rig.phone()
+    const seen = bodies('wxpayapp/payPara').length
+    const loads = await holdRequests(page, 'serviceorder/getone')
+    await page.goto(`${rig.standIn.url}/#/pages/order/detail?pay=1&soid=${SEED_SOID.groupBuy}`)
+    // the 1.5 s poll asks again while the first answers are held
+    await expect.poll(() => loads.count(), { timeout: 8000 }).toBe(3)
+    await loads.release()
+    await page.locator('.qm-pay__close').waitFor()
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+    await page.locator('.qm-pay__close').tap()
+    await page.getByText('支付失败{"errMsg":"requestPayment:fail cancel"}').waitFor()
+    // a push for another order reloads this one, which pays nothing by itself; a tap asks again
+    await expect.poll(async () => (await rig.control<{ uid: string | null }[]>('socketUsers')).some((c) => c.uid === DEMO_UID)).toBe(true)
+    const reloaded = page.waitForResponse((r) => r.url().includes('/serviceorder/getone'))
+    await rig.control('orderFinish', { soid: SEED_SOID.unpaid })
+    await reloaded
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    await screen(page).locator('.od-bar__pay').tap()
+    await page.locator('.qm-pay__yes').waitFor()
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+    expect(bodies('wxpayapp/payPara').slice(seen)).toEqual([{ type: 'order', soid: SEED_SOID.groupBuy }, { type: 'order', soid: SEED_SOID.groupBuy }])
     await context.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, holdRequests, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -95,6 +95,28 @@ describe('share poster', () => {
     await noToast(page)
     await rig.shot(page, 'poster-share-qr')
     expect(bodies('weixin/getqrcode').at(-1)).toEqual({ page: 'pages/home/home', scene: 'pid_' + DEMO_UID, width: 220 })
+    await context.close()
+  })
+})
+
+describe('VIP purchase', () => {
+  it('a double tap on "立即充值" while the server answers asks once and opens one sheet; a cancel frees the next', async () => {
+    const { page, context } = await rig.phone()
+    await page.goto(rig.standIn.url + '/#/pages/member/member')
+    const before = bodies('user/vipPro').length
+    const asks = await holdRequests(page, 'user/vipPro')
+    await top(page).getByText('立即充值').dblclick()
+    await expect.poll(() => asks.count()).toBe(1)
+    await asks.release()
+    await page.locator('.qm-pay__close').waitFor()
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+    await page.locator('.qm-pay__close').tap()
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    expect(bodies('user/vipPro')).toHaveLength(before + 1)
+    expect(await route(page)).toBe('pages/member/member')
+    await top(page).getByText('立即充值').tap()
+    await page.locator('.qm-pay__close').waitFor()
+    expect(bodies('user/vipPro')).toHaveLength(before + 2)
     await context.close()
   })
 })

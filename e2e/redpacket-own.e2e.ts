@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { holdRequests, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 
 let rig: Rig
@@ -29,6 +29,32 @@ async function upload(page: Page, card: string, name: string) {
   await form.locator(`[data-field="${card}"] .img-upload__del`).first().waitFor()
 }
 
+/** Fills every field of the creation form as a merchant would. */
+async function fillForm(page: Page) {
+  const form = screen(page, FORM)
+  await upload(page, 'cover', '鲜丰头像')
+  await form.getByPlaceholder('请输入企业名称').fill('澄岚鲜丰果业')
+  await form.getByPlaceholder('请输入活动名称').fill('新春鲜果节')
+  await form.getByPlaceholder('填写将显示拨打电话按钮').fill('0571-86660001')
+  await form.locator('[data-field="address"]').tap()
+  const chooser = page.locator('.qm-chooser')
+  await chooser.locator('.qm-chooser__place').first().waitFor()
+  await chooser.locator('.qm-chooser__place').first().tap()
+  await expect.poll(() => form.locator('[data-field="address"] .rf-row__value').textContent()).not.toBe('请选择')
+  await form.locator('.rf-range__btn', { hasText: '10km' }).tap()
+  await form.getByPlaceholder('红包金额不可低于10元人民币').fill('200')
+  await form.getByPlaceholder('输入红包的数量').fill('50')
+  await form.locator('[data-field="start_time"]').tap()
+  await page.locator('.qm-datetime .van-picker__confirm').tap()
+  await form.locator('[data-field="end_time"]').tap()
+  await page.locator('.qm-datetime .van-picker-column').first().locator('.van-picker-column__item', { hasText: '2030年' }).click()
+  await page.waitForTimeout(400)
+  await page.locator('.qm-datetime .van-picker__confirm').tap()
+  await expect.poll(() => form.locator('[data-field="end_time"] .rf-row__value').textContent()).toMatch(/^2030-\d\d-\d\d \d\d:\d\d$/)
+  await upload(page, 'imgs', '鲜果海报')
+  await upload(page, 'detail_imgs', '门店')
+}
+
 describe('own red packets in the browser', () => {
   it('创建活动 → an empty form is refused → fill it → create → pay in the owner view → listed under 我的活动', async () => {
     const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
@@ -50,27 +76,7 @@ describe('own red packets in the browser', () => {
       redpacket_amount: '', redpacket_num: '', imgs: [], detail_imgs: [],
     })
 
-    await upload(page, 'cover', '鲜丰头像')
-    await form.getByPlaceholder('请输入企业名称').fill('澄岚鲜丰果业')
-    await form.getByPlaceholder('请输入活动名称').fill('新春鲜果节')
-    await form.getByPlaceholder('填写将显示拨打电话按钮').fill('0571-86660001')
-    await form.locator('[data-field="address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('.qm-chooser__place').first().waitFor()
-    await chooser.locator('.qm-chooser__place').first().tap()
-    await expect.poll(() => form.locator('[data-field="address"] .rf-row__value').textContent()).not.toBe('请选择')
-    await form.locator('.rf-range__btn', { hasText: '10km' }).tap()
-    await form.getByPlaceholder('红包金额不可低于10元人民币').fill('200')
-    await form.getByPlaceholder('输入红包的数量').fill('50')
-    await form.locator('[data-field="start_time"]').tap()
-    await page.locator('.qm-datetime .van-picker__confirm').tap()
-    await form.locator('[data-field="end_time"]').tap()
-    await page.locator('.qm-datetime .van-picker-column').first().locator('.van-picker-column__item', { hasText: '2030年' }).click()
-    await page.waitForTimeout(400)
-    await page.locator('.qm-datetime .van-picker__confirm').tap()
-    await expect.poll(() => form.locator('[data-field="end_time"] .rf-row__value').textContent()).toMatch(/^2030-\d\d-\d\d \d\d:\d\d$/)
-    await upload(page, 'imgs', '鲜果海报')
-    await upload(page, 'detail_imgs', '门店')
+    await fillForm(page)
     await form.locator('.qm-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
     await settle(page)
     await rig.shot(page, 'redpacket-form-filled')
@@ -108,6 +114,31 @@ describe('own red packets in the browser', () => {
     await page.getByText('支付成功').waitFor({ state: 'hidden' })
     await settle(page)
     await rig.shot(page, 'redpacket-created-listed')
+    await context.close()
+  })
+
+  it('a double tap on "确认创建" while the server answers creates once, opens one owner view and one sheet', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await page.goto(rig.standIn.url + '/?m#/pagesActivity/activityred/form')
+    const form = screen(page, FORM)
+    await form.locator('.rf-submit').waitFor()
+    await fillForm(page)
+    const before = { created: sent('redpacket/addpro').length, params: sent('wxpayapp/RedpacketPara').length }
+    const creations = await holdRequests(page, 'redpacket/addpro')
+    await form.locator('.rf-submit').dblclick()
+    await expect.poll(() => creations.count()).toBe(1)
+    await creations.release()
+    await page.locator('.qm-pay__close').waitFor()
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+    await expect(page.locator('.qm-page[data-route="pagesActivity/activityred/detail2"]').count()).resolves.toBe(1)
+    expect(sent('redpacket/addpro')).toHaveLength(before.created + 1)
+    expect(sent('wxpayapp/RedpacketPara')).toHaveLength(before.params + 1)
+    await page.locator('.qm-pay__close').tap()
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    // going back leaves the filled form, as the screen below the owner view
+    await page.goBack()
+    await form.locator('.rf-submit').waitFor()
+    await expect(page.locator('.qm-page[data-route="pagesActivity/activityred/detail2"]').count()).resolves.toBe(0)
     await context.close()
   })
 
