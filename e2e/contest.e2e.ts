@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, startRig, type Rig } from './harness'
+import { holdRequests, sentSince, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -172,7 +172,7 @@ describe('voting contest in the browser', () => {
     const pd = screen(page, 'pages/activity/detail')
     await pd.locator('.cpd-bar__gift').tap()
     const sheet = page.locator('.cpd-gift:visible')
-    const before = requests('Activityvote/buypro').length
+    const t0 = Date.now()
     const buys = await holdRequests(page, 'Activityvote/buypro')
     await sheet.locator('.cpd-gift__go').dblclick()
     await expect.poll(() => buys.count()).toBe(1)
@@ -181,10 +181,10 @@ describe('voting contest in the browser', () => {
     await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
     await page.locator('.qm-pay__close').tap()
     await page.locator('.qm-pay').waitFor({ state: 'detached' })
-    expect(requests('Activityvote/buypro')).toHaveLength(before + 1)
+    expect(sentSince(rig, 'Activityvote/buypro', t0)).toHaveLength(1)
     await sheet.locator('.cpd-gift__go').tap()
     await page.locator('.qm-pay__close').waitFor()
-    expect(requests('Activityvote/buypro')).toHaveLength(before + 2)
+    expect(sentSince(rig, 'Activityvote/buypro', t0)).toHaveLength(2)
     await context.close()
   })
 })

@@ -99,3 +99,8 @@ export async function holdRequests(page: Page, path: string): Promise<Held> {
     },
   }
 }
+
+/** Bodies of the requests to one API path that reached the stand-in since a moment (the log drops its oldest half when full). */
+export function sentSince(rig: Rig, path: string, since: number): Record<string, unknown>[] {
+  return rig.standIn.store.requests.filter((r) => r.path === path && r.at >= since).map((r) => r.body as Record<string, unknown>)
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { DEMO_UID, holdRequests, startRig, type Rig } from './harness'
+import { DEMO_UID, holdRequests, sentSince, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -116,7 +116,7 @@ describe('order details in the browser', () => {
     const { page, context } = await rig.phone()
     await openOrder(page, SEED_SOID.unpaid)
     const od = screen(page)
-    const seen = { params: bodies('wxpayapp/payPara').length, applies: bodies('serviceorder/discount').filter((b) => !b.getAmount).length }
+    const t0 = Date.now()
     const params = await holdRequests(page, 'wxpayapp/payPara')
     await od.locator('.od-bar__pay').dblclick()
     await expect.poll(() => params.count()).toBe(1)
@@ -126,21 +126,21 @@ describe('order details in the browser', () => {
     await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
     await page.locator('.qm-pay__close').tap()
     await page.getByText('支付失败{"errMsg":"requestPayment:fail cancel"}').waitFor()
-    expect(bodies('wxpayapp/payPara')).toHaveLength(seen.params + 1)
-    expect(bodies('serviceorder/discount').filter((b) => !b.getAmount)).toHaveLength(seen.applies + 1)
+    expect(sentSince(rig, 'wxpayapp/payPara', t0)).toHaveLength(1)
+    expect(sentSince(rig, 'serviceorder/discount', t0).filter((b) => !b.getAmount)).toHaveLength(1)
 
     await page.locator('.qm-pay').waitFor({ state: 'detached' })
     await od.locator('.od-bar__pay').tap()
     await page.locator('.qm-pay__yes').tap()
     await expect.poll(() => od.locator('.od-state__text').textContent()).toBe('进行中')
-    expect(bodies('wxpayapp/payPara')).toHaveLength(seen.params + 2)
+    expect(sentSince(rig, 'wxpayapp/payPara', t0)).toHaveLength(2)
     expect(orderOf(SEED_SOID.unpaid)).toMatchObject({ pay_state: 1 })
     await context.close()
   })
 
   it('pay=1 while the first loads are held: every poll answer lands, one sheet opens, and a cancel starts no other', async () => {
     const { page, context } = await rig.phone()
-    const seen = bodies('wxpayapp/payPara').length
+    const t0 = Date.now()
     const loads = await holdRequests(page, 'serviceorder/getone')
     await page.goto(`${rig.standIn.url}/#/pages/order/detail?pay=1&soid=${SEED_SOID.groupBuy}`)
     // the 1.5 s poll asks again while the first answers are held
@@ -159,7 +159,7 @@ describe('order details in the browser', () => {
     await screen(page).locator('.od-bar__pay').tap()
     await page.locator('.qm-pay__yes').waitFor()
     await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
-    expect(bodies('wxpayapp/payPara').slice(seen)).toEqual([{ type: 'order', soid: SEED_SOID.groupBuy }, { type: 'order', soid: SEED_SOID.groupBuy }])
+    expect(sentSince(rig, 'wxpayapp/payPara', t0)).toEqual([{ type: 'order', soid: SEED_SOID.groupBuy }, { type: 'order', soid: SEED_SOID.groupBuy }])
     await context.close()
   })
 

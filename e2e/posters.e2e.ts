@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, holdRequests, startRig, type Rig } from './harness'
+import { DEMO_UID, holdRequests, sentSince, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -103,7 +103,7 @@ describe('VIP purchase', () => {
   it('a double tap on "立即充值" while the server answers asks once and opens one sheet; a cancel frees the next', async () => {
     const { page, context } = await rig.phone()
     await page.goto(rig.standIn.url + '/#/pages/member/member')
-    const before = bodies('user/vipPro').length
+    const t0 = Date.now()
     const asks = await holdRequests(page, 'user/vipPro')
     await top(page).getByText('立即充值').dblclick()
     await expect.poll(() => asks.count()).toBe(1)
@@ -112,11 +112,11 @@ describe('VIP purchase', () => {
     await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
     await page.locator('.qm-pay__close').tap()
     await page.locator('.qm-pay').waitFor({ state: 'detached' })
-    expect(bodies('user/vipPro')).toHaveLength(before + 1)
+    expect(sentSince(rig, 'user/vipPro', t0)).toHaveLength(1)
     expect(await route(page)).toBe('pages/member/member')
     await top(page).getByText('立即充值').tap()
     await page.locator('.qm-pay__close').waitFor()
-    expect(bodies('user/vipPro')).toHaveLength(before + 2)
+    expect(sentSince(rig, 'user/vipPro', t0)).toHaveLength(2)
     await context.close()
   })
 })

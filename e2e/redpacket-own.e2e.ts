@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, startRig, type Rig } from './harness'
+import { holdRequests, sentSince, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 
 let rig: Rig
@@ -123,7 +123,7 @@ describe('own red packets in the browser', () => {
     const form = screen(page, FORM)
     await form.locator('.rf-submit').waitFor()
     await fillForm(page)
-    const before = { created: sent('redpacket/addpro').length, params: sent('wxpayapp/RedpacketPara').length }
+    const t0 = Date.now()
     const creations = await holdRequests(page, 'redpacket/addpro')
     await form.locator('.rf-submit').dblclick()
     await expect.poll(() => creations.count()).toBe(1)
@@ -131,8 +131,8 @@ describe('own red packets in the browser', () => {
     await page.locator('.qm-pay__close').waitFor()
     await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
     await expect(page.locator('.qm-page[data-route="pagesActivity/activityred/detail2"]').count()).resolves.toBe(1)
-    expect(sent('redpacket/addpro')).toHaveLength(before.created + 1)
-    expect(sent('wxpayapp/RedpacketPara')).toHaveLength(before.params + 1)
+    expect(sentSince(rig, 'redpacket/addpro', t0)).toHaveLength(1)
+    expect(sentSince(rig, 'wxpayapp/RedpacketPara', t0)).toHaveLength(1)
     await page.locator('.qm-pay__close').tap()
     await page.locator('.qm-pay').waitFor({ state: 'detached' })
     // going back leaves the filled form, as the screen below the owner view
