@@ -98,13 +98,10 @@ describe('useAction', () => {
     vi.useFakeTimers()
     const entry = reactive({ unloaded: false }) as unknown as PageEntry
     let action!: Action<[], boolean>
-    const Screen = defineComponent({
-      setup() {
-        action = useAction(() => action.pause(1000))
-        return () => null
-      },
-    })
-    mount(defineComponent({ setup: () => (provide(PAGE_KEY, entry), () => h(Screen)) }))
+    mount(
+      { setup: () => ((action = useAction(() => action.pause(1000))), () => null) },
+      { global: { provide: { [PAGE_KEY]: entry } } },
+    )
     const out = action.run()
     await vi.advanceTimersByTimeAsync(999)
     expect(action.busy.value).toBe(true)

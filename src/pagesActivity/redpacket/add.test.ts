@@ -192,7 +192,7 @@ describe('the group-buy offer form', () => {
     if (leave) screen.unload()
     http.pending[0].resolve(answer)
     await microtasks(20)
-    expect(toasts.at(-1)).toBe(answer.data.msg)
+    expect(toasts.at(-1)).toBe((answer.data as { msg: string }).msg)
     expect(backs).toBe(back)
     expect(button.attributes('disabled')).toBeUndefined()
   })
