@@ -146,7 +146,7 @@ describe('lucky-draw wheel', () => {
     await open()
     http.hold = true
     await tap('pointer')
-    end(http.pending.shift()!)
+    end(http.take('activitydrawjoin/addpro'))
     await microtasks(20)
     expect(toasts).toEqual([])
     expect(deg()).toBe(0)

@@ -234,7 +234,7 @@ describe('the inquiry form', () => {
     http.hold = true
     await call(s)
     s.unload()
-    http.pending[0].resolve(envelope(0, { cid: 'c1' }))
+    http.take('call/addpro').resolve(envelope(0, { cid: 'c1' }))
     await flush()
     expect(opened).toEqual([])
     expect(storage().get<Record<string, unknown>>('temp_call')).toMatchObject({ cid: 'c1' })

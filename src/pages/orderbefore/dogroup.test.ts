@@ -195,7 +195,7 @@ describe('submitting', () => {
     http.hold = true
     await submitBtn().trigger('click')
     screen.unload()
-    http.pending[0].resolve(envelope(0, { soid: 's1' }, '下单成功'))
+    http.take('servicegroup/create').resolve(envelope(0, { soid: 's1' }, '下单成功'))
     await flush()
     expect(toasts).toEqual(['下单成功'])
     expect(redirected).toEqual([])

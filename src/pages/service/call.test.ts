@@ -243,7 +243,7 @@ describe('submit', () => {
     http.hold = true
     await submit()
     screen.unload()
-    http.pending.shift()!.resolve(created(0))
+    http.take('serviceorder/addServicePro').resolve(created(0))
     await flush()
     expect(redirected).toEqual([])
   })

@@ -152,7 +152,7 @@ describe('the new-address form', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(posted()).toHaveLength(1)
     expect(screen.wrapper.find('.af-submit').attributes('disabled')).toBeDefined()
-    http.pending[0].resolve(answer)
+    http.take('useraddress/addpro').resolve(answer)
     await vi.advanceTimersByTimeAsync(500)
     await submit()
     await vi.advanceTimersByTimeAsync(600)
@@ -165,7 +165,7 @@ describe('the new-address form', () => {
     http.hold = true
     await submit()
     screen.unload()
-    http.pending[0].resolve(envelope(0, null, '添加成功'))
+    http.take('useraddress/addpro').resolve(envelope(0, null, '添加成功'))
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts).toEqual(['添加成功'])
     expect(backs).toBe(0)

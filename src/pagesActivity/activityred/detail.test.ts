@@ -189,7 +189,7 @@ describe('receiving a red packet', () => {
     await tick(10000)
     http.hold = true
     await find('rp-grab').trigger('click')
-    end(http.pending.shift()!)
+    end(http.take('redpacket/receivepro'))
     await microtasks(20)
     expect(find('rp-grab').exists()).toBe(false)
     await screen.wrapper.find('.rp-detail').trigger('click')
@@ -210,7 +210,7 @@ describe('receiving a red packet', () => {
     await find('rp-grab').trigger('click')
     expect(find('rp-grab').exists()).toBe(false)
     expect(toasts).toEqual([])
-    end(http.pending.shift()!)
+    end(http.take('redpacket/receivepro'))
     await microtasks(20)
     await tick()
     expect(toasts).toEqual(said)

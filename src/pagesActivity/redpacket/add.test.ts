@@ -190,7 +190,7 @@ describe('the group-buy offer form', () => {
     await submit()
     expect(bodies()).toHaveLength(1)
     if (leave) screen.unload()
-    http.pending[0].resolve(answer)
+    http.take('servicegroup/addpro').resolve(answer)
     await microtasks(20)
     expect(toasts.at(-1)).toBe((answer.data as { msg: string }).msg)
     expect(backs).toBe(back)
