@@ -83,6 +83,32 @@ describe('lucky-draw wheel in the browser', () => {
     await context.close()
   })
 
+  it('an aborted draw, then a draw that turns', async () => {
+    await rig.control('drawChances', { uid: DEMO_UID, daily: 2, reset: true })
+    await rig.control('drawNext', { next: [{ adpid: 12 }] })
+    const { page, context } = await rig.phone()
+    const before = requests('activitydrawjoin/addpro').length
+    let aborted = 0
+    await page.route('**/activitydrawjoin/addpro*', (route) => (aborted++ === 0 ? route.abort('connectionreset') : route.continue()))
+    await page.goto(rig.standIn.url + '/#/' + WHEEL)
+    const wheel = screen(page, WHEEL)
+    const pointer = wheel.locator('[data-testid="pointer"]')
+    await expect.poll(() => wheel.locator('[data-sector]').count()).toBe(6)
+    await pointer.tap()
+    // the lost answer frees the pointer without a turn or a result
+    await expect.poll(() => aborted).toBe(1)
+    await expect.poll(() => pointer.getAttribute('aria-busy')).toBe('false')
+    expect(await wheel.locator('[data-testid="prize"]').count()).toBe(0)
+    expect(requests('activitydrawjoin/addpro')).toHaveLength(before)
+    await pointer.tap()
+    await wheel.locator('[data-testid="prize"]').waitFor({ timeout: 7000 })
+    expect(requests('activitydrawjoin/addpro')).toHaveLength(before + 1)
+    expect(await sectorUnderPointer(page)).toBe(1)
+    expect(await wheel.locator('[data-testid="prize-text"]').textContent()).toBe('20元保洁券')
+    await rig.shot(page, 'draw-after-lost-answer')
+    await context.close()
+  })
+
   it('the whole list pages further as it is scrolled to its end', async () => {
     const { page, context } = await rig.phone()
     await page.goto(rig.standIn.url + '/#/' + LIST)

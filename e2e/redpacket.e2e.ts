@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { startRig, type Rig } from './harness'
 import { SEED_RID } from '../server/seed/redpackets'
 
@@ -72,6 +72,40 @@ describe('merchant red packets in the browser', () => {
     await detail.locator('.qm-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await detail.locator('[data-testid="rp-detail-img"]').first().waitFor()
     await rig.shot(page, 'redpacket-detail-bottom')
+    await context.close()
+  }, 60000)
+
+  it.each([
+    ['aborted', (route: Route) => route.abort('connectionreset'), []],
+    ['refused', (route: Route) => route.fulfill({ json: { code: 1, msg: '红包已经被抢完了', data: null } }), ['红包已经被抢完了']],
+  ])('an %s receivepro never shows 领取成功, on that tap or a later one', async (_n, answer, said) => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    // every toast text the page shows, in order
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { seenToasts: seen })
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const t = el.textContent ?? ''
+          if (t && seen.at(-1) !== t) seen.push(t)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const before = requests('redpacket/receivepro').length
+    await page.clock.install()
+    await page.route('**/redpacket/receivepro*', answer)
+    await page.goto(rig.standIn.url + '/#/' + DETAIL + '?rid=' + SEED_RID.fruit)
+    const detail = screen(page, DETAIL)
+    await detail.locator('[data-testid="rp-status"]').waitFor()
+    await page.clock.runFor(11000)
+    await detail.locator('[data-testid="rp-grab-btn"]').waitFor()
+    await detail.locator('[data-testid="rp-grab"]').tap()
+    await detail.locator('[data-testid="rp-grab"]').waitFor({ state: 'detached' })
+    await detail.locator('.rp-detail__look').tap()
+    await page.clock.runFor(3000)
+    const toasts = await page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)
+    expect(toasts).toEqual(said)
+    expect(requests('redpacket/receivepro')).toHaveLength(before)
     await context.close()
   }, 60000)
 

@@ -91,4 +91,24 @@ describe('useAction', () => {
     expect(await out).toBe('paid')
     expect(navigate).not.toHaveBeenCalled()
   })
+  it.each([
+    ['stays', false, true],
+    ['is gone', true, false],
+  ])('a pause keeps the action busy and then tells whether its screen %s', async (_, leave, alive) => {
+    vi.useFakeTimers()
+    const entry = reactive({ unloaded: false }) as unknown as PageEntry
+    let action!: Action<[], boolean>
+    mount(
+      { setup: () => ((action = useAction(() => action.pause(1000))), () => null) },
+      { global: { provide: { [PAGE_KEY]: entry } } },
+    )
+    const out = action.run()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(action.busy.value).toBe(true)
+    expect(await action.run()).toBeUndefined()
+    if (leave) entry.unloaded = true
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await out).toBe(alive)
+    expect(action.busy.value).toBe(false)
+  })
 })

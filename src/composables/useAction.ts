@@ -10,6 +10,8 @@ export interface Action<A extends unknown[], R> {
   run(...args: A): Promise<R | undefined>
   /** False once the screen that owns the action was unloaded: its answer may toast, never navigate or open. */
   live(): boolean
+  /** Waits `ms` inside a run (the action stays busy), then tells whether the screen is still loaded. */
+  pause(ms: number): Promise<boolean>
 }
 
 export interface ActionOptions {
@@ -55,5 +57,7 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
     }
   }
 
-  return { busy: readonly(busy), run: start, live }
+  const pause = (ms: number) => new Promise<boolean>((resolve) => setTimeout(() => resolve(live()), ms))
+
+  return { busy: readonly(busy), run: start, live, pause }
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserAlbum } from './album'
-import { canvasFont, keepFile } from './canvas'
+import { browserCanvas, canvasFont, DOWNLOAD_TIMEOUT, keepFile } from './canvas'
 
 describe('canvas fonts', () => {
   it.each([
@@ -34,3 +34,34 @@ describe('album sheet', () => {
     expect(album.saved).toHaveLength(0)
   })
 })
+
+describe('picture download', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['no answer at all', (_signal: AbortSignal) => undefined],
+    ['headers but a body that never ends', (signal: AbortSignal) => ({ status: 200, blob: () => aborted(signal) })],
+  ])('gives up at the download time-out on %s', async (_n, answer) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: { signal: AbortSignal }) => {
+      const a = answer(init.signal)
+      return a ? Promise.resolve(a) : aborted(init.signal)
+    })
+    const out = browserCanvas().downloadFile('https://img.example/poster.png')
+    const seen = out.catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT - 1)
+    let settled = false
+    void seen.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await seen).toBe('downloadFile:fail timeout')
+  })
+})
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))))
+}

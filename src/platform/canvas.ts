@@ -28,8 +28,11 @@ export interface ExportRect {
   destHeight: number
 }
 
+/** The platform's file download time-out. */
+export const DOWNLOAD_TIMEOUT = 60000
+
 export interface CanvasFacility {
-  /** Resolves with the status of any answer; rejects only when no answer came. */
+  /** Resolves with the status of any answer; rejects when no whole answer came within the download time-out. */
   downloadFile(url: string): Promise<DownloadedFile>
   /** Rejects when the file is not a readable picture. */
   getImageInfo(path: string): Promise<ImageInfo>
@@ -90,9 +93,17 @@ export function browserCanvas(): CanvasFacility {
   }
   return {
     async downloadFile(url) {
-      const res = await fetch(url)
-      if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
-      return { statusCode: 200, tempFilePath: keepFile(await res.blob()) }
+      const ctl = new AbortController()
+      const timer = setTimeout(() => ctl.abort(), DOWNLOAD_TIMEOUT)
+      try {
+        const res = await fetch(url, { signal: ctl.signal })
+        if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+        return { statusCode: 200, tempFilePath: keepFile(await res.blob()) }
+      } catch (e) {
+        throw new Error('downloadFile:fail ' + (ctl.signal.aborted ? 'timeout' : (e as Error).message), { cause: e })
+      } finally {
+        clearTimeout(timer)
+      }
     },
     async getImageInfo(path) {
       const img = await image(path)

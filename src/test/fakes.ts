@@ -11,9 +11,13 @@ export interface FakeHttp {
   /** Holds every answer until release() (for ordering tests). */
   pending: { req: HttpRequest; resolve: (a: HttpAnswer) => void; reject: (e: Error) => void }[]
   hold: boolean
+  /** Takes the oldest held request to a path out of `pending`, whatever else is held. */
+  take(path: string): FakeHttp['pending'][number]
 }
 
 export const envelope = (code: number, data: unknown = null, msg = ''): HttpAnswer => ({ statusCode: 200, data: { code, msg, data } })
+
+const pathOfUrl = (url: string) => url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 
 export function fakeHttp(): FakeHttp {
   const queue: Parameters<FakeHttp['answer']>[0][] = []
@@ -23,13 +27,18 @@ export function fakeHttp(): FakeHttp {
     pending: [],
     hold: false,
     answer: (a) => void queue.push(a),
+    take(path) {
+      const i = f.pending.findIndex((p) => pathOfUrl(p.req.url) === path)
+      if (i < 0) throw new Error('nothing held for ' + path)
+      return f.pending.splice(i, 1)[0]
+    },
     route: (p, a) => void routes.set(p, a),
   }
   useFake('http', {
     request(req) {
       f.calls.push(req)
       if (f.hold) return new Promise((resolve, reject) => f.pending.push({ req, resolve, reject }))
-      const path = req.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
+      const path = pathOfUrl(req.url)
       const r = routes.get(path)
       if (r) return Promise.resolve(typeof r === 'function' ? r(req) : r)
       const next = queue.shift() ?? envelope(1, null, 'no answer')

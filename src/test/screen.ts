@@ -12,6 +12,8 @@ export interface MountedScreen {
   fire(name: HookName, arg?: unknown): void
   /** Fires load with the query, then show. */
   open(): void
+  /** Closes the screen as going back does: marked unloaded, then its unload hooks. */
+  unload(): void
 }
 
 let nextId = 1000
@@ -51,6 +53,10 @@ export function mountScreen(component: Component, route: string, query: Query = 
       entry.loaded = true
       fire('load', { ...query })
       fire('show')
+    },
+    unload() {
+      entry.unloaded = true
+      fire('unload')
     },
   }
 }

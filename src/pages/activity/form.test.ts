@@ -154,9 +154,9 @@ describe('the sign-up form', () => {
       address: '澄岚市岚山路1号', lat: 30.3, lon: 120.17, detail_imgs: ['k/a.png', 'k/b.png'],
     })
     expect(toasts).toContain('报名成功')
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(opened).toEqual([])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(opened).toEqual(['/pages/activity/detail?apid=117&aid=3'])
   })
 
@@ -168,8 +168,30 @@ describe('the sign-up form', () => {
     http.route('activityplayer/addpro', answer)
     await open()
     await submit()
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(toasts.at(-1)).toBe((answer.data as { msg: string }).msg)
+    expect(opened).toEqual(want)
+  })
+
+  it.each([
+    ['stays: one dialog, one sign-up, one player page', false, ['/pages/activity/detail?apid=117&aid=3']],
+    ['is left before the second is up: no player page', true, []],
+  ])('three quick taps while the screen %s', async (_n, leave, want) => {
+    vi.useFakeTimers()
+    let dialogs = 0
+    useFake('ui', { toast: (t: string) => void toasts.push(t), modal: () => (dialogs++, Promise.resolve({ confirm: true, cancel: false })) } as unknown as UiFacility)
+    http.route('activityplayer/addpro', envelope(0, { apid: 117 }, '报名成功'))
+    await open()
+    const button = w().find('.csu-submit')
+    void button.trigger('click')
+    void button.trigger('click')
+    await submit()
+    expect(dialogs).toBe(1)
+    expect(calls('activityplayer/addpro')).toHaveLength(1)
+    await submit()
+    expect(calls('activityplayer/addpro')).toHaveLength(1)
+    if (leave) screen!.unload()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(opened).toEqual(want)
   })
 
@@ -239,5 +261,23 @@ describe('the SMS code', () => {
     screen!.wrapper.unmount()
     await open()
     expect(btn().text()).toBe('验证码')
+  })
+
+  it('a countdown paused while another screen covered the form goes on when it shows again', async () => {
+    vi.useFakeTimers()
+    await open()
+    await btn().trigger('click')
+    vi.advanceTimersByTime(5000)
+    screen!.fire('hide')
+    vi.advanceTimersByTime(3000)
+    screen!.fire('show')
+    await microtasks()
+    expect(btn().text()).toBe('15后获取')
+    vi.advanceTimersByTime(15000)
+    await microtasks()
+    expect(btn().text()).toBe('验证码')
+    expect(platform('storage').get('act_set_time')).toBe(0)
+    await btn().trigger('click')
+    expect(calls('smscode/get')).toHaveLength(2)
   })
 })

@@ -63,6 +63,8 @@ describe('contest poster', () => {
     await microtasks(20)
     expect(ui.toasts).toEqual(['请登录'])
     expect(http.calls).toHaveLength(0)
+    expect(ui.loading).toEqual([])
+    expect(screen.wrapper.find('.empty').text()).toBe('请登录')
   })
 })
 

@@ -139,6 +139,25 @@ describe('lucky-draw wheel', () => {
     expect(calls('activitydrawjoin/addpro')).toHaveLength(2)
   })
 
+  it.each([
+    ['lost in transport', (p: (typeof http.pending)[number]) => p.reject(new Error('request:fail'))],
+    ['answered with a status other than 200', (p: (typeof http.pending)[number]) => p.resolve({ statusCode: 502, data: '' })],
+  ])('a draw %s shows nothing and the next tap draws and turns', async (_n, end) => {
+    await open()
+    http.hold = true
+    await tap('pointer')
+    end(http.take('activitydrawjoin/addpro'))
+    await microtasks(20)
+    expect(toasts).toEqual([])
+    expect(deg()).toBe(0)
+    http.hold = false
+    results = [loss(1)]
+    await spin()
+    expect(calls('activitydrawjoin/addpro')).toHaveLength(2)
+    expect(deg()).toBe(360 + 8 * 360 - 300)
+    expect($('prize-text').text()).toBe('再来一次吧！')
+  })
+
   it('after fifty turns the next tap is refused on the phone', async () => {
     remain = 999
     results = Array.from({ length: 51 }, () => loss(900))
@@ -171,7 +190,7 @@ describe('lucky-draw wheel', () => {
     await vi.advanceTimersByTimeAsync(4000)
     expect($('prize').exists()).toBe(true)
     await tap('prize-again')
-    screen.fire('unload')
+    screen.unload()
     await vi.advanceTimersByTimeAsync(4000)
     expect($('prize').exists()).toBe(false)
   })

@@ -258,6 +258,19 @@ describe('turning a quote into an order', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/order/detail?soid=so9&pay=1')
   })
 
+  it('a double tap orders once; going back inside the 300 ms hand-over opens nothing', async () => {
+    const o = await quotedCard()
+    const button = o.w.find('[data-testid="order"]')
+    void button.trigger('click')
+    void button.trigger('click')
+    await microtasks(20)
+    expect(sent('serviceorder/addpro')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    o.screen.unload()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('an answer with an order id opens it whatever its code; one without shows its message', async () => {
     const { w } = await quotedCard()
     server.order = envelope(1, { soid: 'so7' }, '订单已生成')

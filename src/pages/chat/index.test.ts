@@ -182,15 +182,32 @@ describe('sending', () => {
     expect(rows().at(-1)!.find('.chat-time span').text()).toBe('2026-12-31 11:00:00')
   })
 
-  it('a refused send leaves the echo without id and time, still unread', async () => {
+  it.each([
+    ['refused', () => envelope(1, null, 'no')],
+    ['lost (offline)', () => new Error('request:fail offline')],
+    ['answered with a status other than 200', () => ({ statusCode: 502, data: '' })],
+  ])('a send %s marks its echo "发送失败", not "未读", says nothing and sends it no second time', async (_n, answer) => {
+    const toasts: string[] = []
+    useFake('ui', { ...platform('ui'), toast: (t: string) => void toasts.push(t) })
     await open()
-    http.route('chat/addpro', envelope(1, null, 'no'))
+    http.route('chat/addpro', () => {
+      const a = answer()
+      if (a instanceof Error) throw a
+      return a
+    })
     await w().find('.chat-bar__input').setValue('你好')
     await w().find('.chat-bar__send').trigger('click')
     await tick(0)
     const echo = rows().at(-1)!
     expect(echo.attributes('data-csid')).toBe('')
-    expect(echo.find('.chat-mark').text()).toBe('未读')
+    expect(echo.find('.chat-mark').text()).toBe('发送失败')
+    expect(toasts).toEqual([])
+    // the peer reading the chat does not turn a failed line into a read one
+    $emit('systemMsg', { type: 'chatUnread2', msg: '', data: { fromid: PEER } })
+    await tick(0)
+    expect(rows().at(-1)!.find('.chat-mark').text()).toBe('发送失败')
+    await tick(5000)
+    expect(callsTo('chat/addpro')).toHaveLength(1)
   })
 
   it('an uploaded picture and video are sent at once behind the image host and close the panel', async () => {

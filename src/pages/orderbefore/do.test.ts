@@ -218,12 +218,26 @@ describe('the inquiry form', () => {
     const s = await open()
     await check(s, 0)
     http.hold = true
-    await call(s)
+    const button = s.wrapper.find('.od-bar__call')
+    void button.trigger('click')
+    void button.trigger('click')
     await call(s)
     expect(sent('call/addpro')).toHaveLength(1)
     http.pending[0].resolve(envelope(0, { cid: 'c1' }))
     await flush()
     expect(opened).toEqual(['/pages/call/map?cid=c1'])
+  })
+
+  it('going back while the call is out: the inquiry is kept, but no quotes map opens over the screen below', async () => {
+    const s = await open()
+    await check(s, 0)
+    http.hold = true
+    await call(s)
+    s.unload()
+    http.take('call/addpro').resolve(envelope(0, { cid: 'c1' }))
+    await flush()
+    expect(opened).toEqual([])
+    expect(storage().get<Record<string, unknown>>('temp_call')).toMatchObject({ cid: 'c1' })
   })
 
   it('every opening of the masters sheet asks again; closing keeps the list', async () => {

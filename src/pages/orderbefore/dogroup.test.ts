@@ -181,12 +181,24 @@ describe('submitting', () => {
   it('a second tap while the first is on its way sends nothing more', async () => {
     await open({ type: '0', sgid: 'g301' })
     http.hold = true
-    await submitBtn().trigger('click')
+    void submitBtn().trigger('click')
+    void submitBtn().trigger('click')
     await submitBtn().trigger('click')
     expect(paths().filter((p) => p === 'servicegroup/create')).toHaveLength(1)
     http.pending[0].resolve(envelope(0, { soid: 's1' }, 'ok'))
     await flush()
     expect(redirected).toEqual(['/pages/order/detail?pay=1&soid=s1'])
+  })
+
+  it('going back while the order is on its way: its answer may toast but replaces no screen', async () => {
+    await open({ type: '0', sgid: 'g301' })
+    http.hold = true
+    await submitBtn().trigger('click')
+    screen.unload()
+    http.take('servicegroup/create').resolve(envelope(0, { soid: 's1' }, '下单成功'))
+    await flush()
+    expect(toasts).toEqual(['下单成功'])
+    expect(redirected).toEqual([])
   })
 
   it('a request that fails in transport shows nothing and lets the user try again', async () => {

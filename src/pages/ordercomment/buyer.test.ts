@@ -196,4 +196,26 @@ describe('submitting', () => {
     expect(backs).toBe(0)
     expect(find('.rv-submit').text()).toBe('提交按钮')
   })
+  it.each([
+    ['stays: one dialog, one review, back once', false, 1],
+    ['is left before the second is up: no way back taken', true, 0],
+  ])('three quick taps while the screen %s', async (_n, leave, back) => {
+    vi.useFakeTimers()
+    http.route('serviceorderusercmt/addpro', envelope(0, null, '评价成功'))
+    open()
+    await vi.advanceTimersByTimeAsync(0)
+    await stars()[4].trigger('click')
+    const button = find('.rv-submit')
+    void button.trigger('click')
+    void button.trigger('click')
+    await button.trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await button.trigger('click')
+    expect(modals).toHaveLength(1)
+    expect(calls('serviceorderusercmt/addpro')).toHaveLength(1)
+    if (leave) screen.unload()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts).toEqual(['评价成功'])
+    expect(backs).toBe(back)
+  })
 })

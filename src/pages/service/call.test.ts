@@ -237,6 +237,17 @@ describe('submit', () => {
     expect(http.pending).toHaveLength(1)
   })
 
+  it('going back while the order is under way: its acceptance replaces nothing', async () => {
+    storage().set('addressDefault', { address: 'A', detail: '', contact_phone: '13805710001', contact: '', lon: 1, lat: 2 })
+    await open()
+    http.hold = true
+    await submit()
+    screen.unload()
+    http.take('serviceorder/addServicePro').resolve(created(0))
+    await flush()
+    expect(redirected).toEqual([])
+  })
+
   it('a request that gets no answer releases the guard without a message', async () => {
     storage().set('addressDefault', { address: 'A', detail: '', contact_phone: '13805710001', contact: '', lon: 1, lat: 2 })
     await open()

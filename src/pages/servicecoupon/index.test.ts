@@ -144,4 +144,26 @@ describe('my coupons', () => {
     expect(w().findAll('.cp-empty').map((e) => e.text())).toEqual(['暂无优惠券!', '暂无优惠券!'])
     expect(w().findAll('.cp-card')).toHaveLength(0)
   })
+  it('a load that gets no answer stops the spinner and says so, not "暂无优惠券!"; a tap asks again', async () => {
+    let offline = true
+    http.route('servicecouponrecord/search', () => {
+      if (offline) throw new Error('request:fail')
+      return envelope(0, held)
+    })
+    await open()
+    const heldTab = () => w().findAll('.cp-list')[0]
+    expect(heldTab().find('.cp-loading').exists()).toBe(false)
+    expect(heldTab().find('.cp-empty').exists()).toBe(false)
+    expect(heldTab().find('.cp-failed').text()).toBe('加载失败,点击重试')
+    offline = false
+    await heldTab().find('.cp-failed').trigger('click')
+    await flush()
+    expect(cards(0)).toHaveLength(HELD.length)
+    expect(heldTab().find('.cp-failed').exists()).toBe(false)
+    offline = true
+    screen.fire('show')
+    await flush()
+    expect(cards(0)).toHaveLength(HELD.length)
+    expect(heldTab().find('.cp-failed').exists()).toBe(false)
+  })
 })

@@ -30,6 +30,10 @@ describe('share poster screen', () => {
     expect(ui.toasts).toEqual(['请登录'])
     expect(http.calls).toHaveLength(0)
     expect(ui.loading).toEqual([])
+    expect(screen.wrapper.find('.empty').text()).toBe('请登录')
+    screen.fire('hide')
+    screen.fire('show')
+    expect(ui.loading).toEqual([])
   })
 
   it('shows the loading text, then the posters and the bare code; the last slide saves the code', async () => {

@@ -121,6 +121,7 @@ describe('the new-address form', () => {
     await field('contact').setValue('林晓')
     await field('contact_phone').setValue('1380')
     await submit()
+    await vi.advanceTimersByTimeAsync(0)
     await submit()
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts).toEqual(['请填写正确的联系电话', '请填写正确的联系电话'])
@@ -134,8 +135,39 @@ describe('the new-address form', () => {
     http.route('useraddress/addpro', envelope(0, null, '添加成功'))
     await submit()
     await vi.advanceTimersByTimeAsync(500)
-    screen.fire('unload')
+    screen.unload()
     await vi.advanceTimersByTimeAsync(1000)
+    expect(backs).toBe(0)
+  })
+
+  it.each([
+    ['saved', envelope(0, null, '添加成功'), 1],
+    ['refused', envelope(1, null, '请填写联系人'), 0],
+  ])('three quick taps post one address (%s); taps while it closes post nothing', async (_, answer, back) => {
+    vi.useFakeTimers()
+    http.hold = true
+    void submit()
+    void submit()
+    void submit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(posted()).toHaveLength(1)
+    expect(screen.wrapper.find('.af-submit').attributes('disabled')).toBeDefined()
+    http.take('useraddress/addpro').resolve(answer)
+    await vi.advanceTimersByTimeAsync(500)
+    await submit()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(posted()).toHaveLength(back ? 1 : 2)
+    expect(backs).toBe(back)
+  })
+
+  it('going back while the post is out: a later success goes back no further', async () => {
+    vi.useFakeTimers()
+    http.hold = true
+    await submit()
+    screen.unload()
+    http.take('useraddress/addpro').resolve(envelope(0, null, '添加成功'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts).toEqual(['添加成功'])
     expect(backs).toBe(0)
   })
 

@@ -154,4 +154,26 @@ describe('publishing form', () => {
     await field('submit').trigger('click')
     expect(posted()[1]).toMatchObject({ title: '', address: '', lon: '', lat: '', city_name: '', detail: '', imgs: [] })
   })
+  it.each([
+    ['published', () => envelope(0, { rid: 'r30001' }, '发布成功'), ['发布成功']],
+    ['refused', () => envelope(1, null, '请填写标题'), ['请填写标题']],
+    ['lost in transport', () => new Error('request:fail'), []],
+  ])('three quick taps send one posting (%s), and the button takes the next one after', async (_, answer, said) => {
+    open(WX_USER)
+    http.hold = true
+    void field('submit').trigger('click')
+    void field('submit').trigger('click')
+    await field('submit').trigger('click')
+    expect(posted()).toHaveLength(1)
+    expect(field('submit').attributes('disabled')).toBeDefined()
+    const a = answer()
+    const held = http.take('recruit/addpro')
+    if (a instanceof Error) held.reject(a)
+    else held.resolve(a)
+    await flush()
+    expect(toasts).toEqual(said)
+    expect(field('submit').attributes('disabled')).toBeUndefined()
+    await field('submit').trigger('click')
+    expect(posted()).toHaveLength(2)
+  })
 })

@@ -27,6 +27,8 @@ const calls = (path: string) => http.calls.filter((c) => pathOf(c) === path)
 const find = (id: string) => screen.wrapper.find(`[data-testid="${id}"]`)
 const seconds = () => (find('rp-seconds').exists() ? Number(find('rp-seconds').text()) : null)
 
+type Held = FakeHttp['pending'][number]
+
 async function open() {
   screen = mountScreen(Detail, 'pagesActivity/activityred/detail', { rid: 'rp1' }, { 'van-swipe': true, 'van-swipe-item': true })
   screen.open()
@@ -165,40 +167,66 @@ describe('receiving a red packet', () => {
     expect(find('rp-badge').exists()).toBe(false)
   })
 
-  it('a packet that wins nothing reads "未中奖"', async () => {
+  it('a packet that wins nothing reads "未中奖" and closes without "领取成功", also on a second tap', async () => {
     receive = () => envelope(0, null, '很遗憾')
     await open()
     await tick(10000)
     await find('rp-grab').trigger('click')
     await microtasks(20)
     expect(find('rp-result').text()).toBe('未中奖')
+    await find('rp-grab').trigger('click')
+    expect(find('rp-grab').exists()).toBe(false)
     await tick()
-    expect(toasts).toEqual(['领取成功'])
+    expect(toasts).toEqual([])
   })
 
-  it('a refusal closes the layer with the server\'s words', async () => {
-    receive = () => envelope(1, null, '红包已经被抢完了')
+  it.each([
+    ['a refusal', (p: Held) => p.resolve(envelope(1, null, '红包已经被抢完了')), ['红包已经被抢完了']],
+    ['a transport failure', (p: Held) => p.reject(new Error('request:fail')), []],
+    ['an answer with a status other than 200', (p: Held) => p.resolve({ statusCode: 502, data: '' }), []],
+  ])('%s closes the layer and never says "领取成功", on that tap or a later one', async (_n, end, said) => {
     await open()
     await tick(10000)
+    http.hold = true
     await find('rp-grab').trigger('click')
+    end(http.take('redpacket/receivepro'))
     await microtasks(20)
     expect(find('rp-grab').exists()).toBe(false)
-    expect(toasts).toEqual(['红包已经被抢完了'])
+    await screen.wrapper.find('.rp-detail').trigger('click')
+    await tick(2000)
+    expect(toasts).toEqual(said)
+    expect(calls('redpacket/receivepro')).toHaveLength(1)
   })
 
-  it('a second tap before the answer closes at once; the answer\'s own toast follows', async () => {
+  it.each([
+    ['a win', (p: Held) => p.resolve(envelope(0, { receive_amount: '0.88' })), ['领取成功']],
+    ['a refusal', (p: Held) => p.resolve(envelope(1, null, '您已领取过')), ['您已领取过']],
+    ['a transport failure', (p: Held) => p.reject(new Error('request:fail')), []],
+  ])('a second tap before the answer closes at once and says nothing; the answer then tells %s', async (_n, end, said) => {
     await open()
     await tick(10000)
     http.hold = true
     await find('rp-grab').trigger('click')
     await find('rp-grab').trigger('click')
     expect(find('rp-grab').exists()).toBe(false)
-    expect(toasts).toEqual(['领取成功'])
-    http.pending[0].resolve(envelope(0, { receive_amount: '0.88' }))
+    expect(toasts).toEqual([])
+    end(http.take('redpacket/receivepro'))
     await microtasks(20)
     await tick()
-    expect(toasts).toEqual(['领取成功', '领取成功'])
+    expect(toasts).toEqual(said)
     expect(calls('redpacket/receivepro')).toHaveLength(1)
+  })
+
+  it('a second tap on a win shown closes at once with one "领取成功"', async () => {
+    await open()
+    await tick(10000)
+    await find('rp-grab').trigger('click')
+    await microtasks(20)
+    expect(find('rp-result').text()).toBe('1.25元')
+    await find('rp-grab').trigger('click')
+    expect(toasts).toEqual(['领取成功'])
+    await tick(2000)
+    expect(toasts).toEqual(['领取成功'])
   })
 
   it('leaving stops the count', async () => {

@@ -178,6 +178,25 @@ describe('the group-buy offer form', () => {
     expect(backs).toBe(1)
   })
 
+  it.each([
+    ['added: one offer and back one screen', envelope(0, { sgid: 'g801' }, '添加成功'), false, 1],
+    ['added after going back: the toast, and no further back', envelope(0, { sgid: 'g801' }, '添加成功'), true, 0],
+    ['refused', envelope(1, null, '请输入正确的市场价格'), false, 0],
+  ])('three quick taps send one offer — %s', async (_, answer, leave, back) => {
+    http.hold = true
+    const button = w().find('[data-testid="ga-submit"]')
+    void button.trigger('click')
+    void button.trigger('click')
+    await submit()
+    expect(bodies()).toHaveLength(1)
+    if (leave) screen.unload()
+    http.take('servicegroup/addpro').resolve(answer)
+    await microtasks(20)
+    expect(toasts.at(-1)).toBe((answer.data as { msg: string }).msg)
+    expect(backs).toBe(back)
+    expect(button.attributes('disabled')).toBeUndefined()
+  })
+
   it('gives an empty picker without a stored tree', async () => {
     w().unmount()
     platform('storage').remove('catTree')

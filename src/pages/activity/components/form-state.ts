@@ -5,6 +5,7 @@ import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
+import { useAction } from '@/composables/useAction'
 import type { FormSetEntry, PlayerSignUp, VoteActivity } from '@/types'
 import { normaliseContest, parseList } from './contest'
 import { currentUser } from '@/common/user'
@@ -77,6 +78,8 @@ export function useSignUpForm() {
   }
 
   function show() {
+    // a countdown paused while another screen covered this one goes on
+    if (!timer && state.left > 0) runTimer()
     const user = currentUser.value
     if (user && !form.phone && user.phone) form.phone = String(user.phone)
   }
@@ -146,20 +149,22 @@ export function useSignUpForm() {
     form.detail_imgs = [...list]
   }
 
-  async function submit() {
+  // one sign-up per intent, from the dialog to the player page; a screen already left opens nothing
+  const signUp = useAction(async () => {
     const { confirm } = await platform('ui').modal({ title: '是否确认提交?', content: ' ' })
     if (!confirm) return
     const body: PlayerSignUp = { ...form, detail_imgs: [...form.detail_imgs] }
     if (state.aid) body.aid = state.aid
-    $post<{ apid?: string | number }>('activityplayer/addpro', body).then((res) => {
-      $showToast(res?.msg ?? '')
-      const apid = res?.data && typeof res.data === 'object' ? res.data.apid : undefined
-      if (Number(res?.code) !== 0 && (apid === undefined || apid === null || apid === '')) return
-      setTimeout(() => {
-        platform('nav').navigateTo(`/pages/activity/detail?apid=${String(apid ?? '')}&aid=${state.aid}`).catch(() => undefined)
-      }, OPEN_DELAY_MS)
-    }, () => undefined)
-  }
+    const res = await $post<{ apid?: string | number }>('activityplayer/addpro', body).catch(() => null)
+    if (!res) return
+    $showToast(res.msg ?? '')
+    const apid = res.data && typeof res.data === 'object' ? res.data.apid : undefined
+    if (Number(res.code) !== 0 && (apid === undefined || apid === null || apid === '')) return
+    if (await signUp.pause(OPEN_DELAY_MS)) {
+      await platform('nav').navigateTo(`/pages/activity/detail?apid=${String(apid ?? '')}&aid=${state.aid}`).catch(() => undefined)
+    }
+  })
+  const submit = () => signUp.run()
 
-  return { form, state, load, show, hide, unload, getCode, chooseAddress, chooseOption, optionText, coverChange, detailChange, submit, stopTimer }
+  return { form, state, busy: signUp.busy, load, show, hide, unload, getCode, chooseAddress, chooseOption, optionText, coverChange, detailChange, submit, stopTimer }
 }

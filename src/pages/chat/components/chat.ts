@@ -25,6 +25,8 @@ export interface ShownMessage {
   mark?: string | null
   add_time?: string | null
   unread?: boolean
+  /** An own line whose send was refused or got no answer (set on the phone only). */
+  failed?: boolean
   /** Identifies the row in the list, also before the server gave an id. */
   _key?: number
   [extra: string]: unknown

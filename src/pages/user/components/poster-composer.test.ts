@@ -110,6 +110,23 @@ describe('poster composer', () => {
     expect(c.s.failed).toBe(true)
   })
 
+  it.each([
+    ['the code', (c: ReturnType<typeof share>) => [QR_URL, c.s.posters[0]]],
+    ['a background', (c: ReturnType<typeof share>) => [c.s.posters[0], QR_URL]],
+  ])('%s that never downloads: the loading layer is released and the making stops quietly', async (_n, order) => {
+    const c = share([BG[0]])
+    await start(c)
+    const hidden = ui.hidden
+    const [lost, other] = order(c)
+    await canvas.lose(lost)
+    await canvas.arrive(other)
+    expect(ui.hidden).toBeGreaterThan(hidden)
+    expect(ui.toasts).toEqual([])
+    expect(c.s.failed).toBe(true)
+    expect(c.s.posterShow).toBe(false)
+    expect(canvas.draws).toHaveLength(0)
+  })
+
   it('a failed export says "生成海报失败" and the swiper never shows', async () => {
     canvas.failExport = true
     const c = share([BG[0]])

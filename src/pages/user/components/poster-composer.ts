@@ -42,6 +42,8 @@ export interface ComposerState {
   cardCur: number
   /** Making can no longer finish: a refused answer, a failed download or export, or no background. */
   failed: boolean
+  /** Nothing is made without a signed-in user; the screen says so instead of staying blank. */
+  signedOut: boolean
 }
 
 export function usePosterComposer(p: ComposerParams, imgHost: string) {
@@ -55,6 +57,7 @@ export function usePosterComposer(p: ComposerParams, imgHost: string) {
     posterShow: false,
     cardCur: 0,
     failed: false,
+    signedOut: false,
   })
   // answers of an earlier start are dropped
   let run = 0
@@ -177,6 +180,13 @@ export function usePosterComposer(p: ComposerParams, imgHost: string) {
     await Promise.all([getQrcode(), getPoster()])
   }
 
+  /** Without a user: the toast "请登录", no loading indicator, nothing requested. */
+  function signedOut() {
+    run++
+    s.signedOut = true
+    $showToast('请登录')
+  }
+
   function cardSwiper(index: number) {
     s.cardCur = index
   }
@@ -198,5 +208,5 @@ export function usePosterComposer(p: ComposerParams, imgHost: string) {
     }
   }
 
-  return { s, init, getQrcode, getPoster, downFile, downFile2, draw, drawPro, cardSwiper, saveFile }
+  return { s, init, signedOut, getQrcode, getPoster, downFile, downFile2, draw, drawPro, cardSwiper, saveFile }
 }

@@ -10,12 +10,15 @@ export interface FakeCanvas {
   exports: { id: string; rect: ExportRect; file: string }[]
   /** Answers the download of a url (status 200 unless given); waits until it was asked for. */
   arrive(url: string, status?: number): Promise<void>
+  /** Fails the download of a url as the platform does when no answer came in time. */
+  lose(url: string): Promise<void>
   sizes: Record<string, [number, number]>
   failExport: boolean
 }
 
 export function fakeCanvas(): FakeCanvas {
   const waiting = new Map<string, (f: DownloadedFile) => void>()
+  const failing = new Map<string, (e: Error) => void>()
   let n = 0
   const f: FakeCanvas = {
     asked: [],
@@ -31,9 +34,18 @@ export function fakeCanvas(): FakeCanvas {
       answer({ statusCode: status, tempFilePath: status === 200 ? 'tmp:' + url : '' })
       for (let i = 0; i < 30; i++) await Promise.resolve()
     },
+    async lose(url) {
+      for (let i = 0; i < 50 && !failing.has(url); i++) await Promise.resolve()
+      const fail = failing.get(url)
+      if (!fail) throw new Error('not asked for ' + url)
+      waiting.delete(url)
+      failing.delete(url)
+      fail(new Error('downloadFile:fail timeout'))
+      for (let i = 0; i < 30; i++) await Promise.resolve()
+    },
   }
   useFake('canvas', {
-    downloadFile: (url) => (f.asked.push(url), new Promise((resolve) => waiting.set(url, resolve))),
+    downloadFile: (url) => (f.asked.push(url), new Promise((resolve, reject) => (waiting.set(url, resolve), failing.set(url, reject)))),
     getImageInfo: async (path) => {
       const [width, height] = f.sizes[path.replace(/^tmp:/, '')] ?? [540, 750]
       return { path, width, height }

@@ -4,6 +4,7 @@ import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
+import { useAction } from '@/composables/useAction'
 import type { UserAddress } from '@/types'
 
 /** After a saved form, the screen closes this long after the toast. */
@@ -63,17 +64,15 @@ export async function chooseAddress(form: AddressForm): Promise<void> {
 }
 
 /**
- * Posts the whole form; the answer's message shows whatever it says, and a saved form calls `done` a second
- * later. The pending timer sits in `timers.back`, so a screen that closes first can stop it.
+ * "提交": posts the whole form once per intent; the answer's message shows whatever it says, and a saved form
+ * goes back a second later unless the user left first. Further taps do nothing until then.
  */
-export function submitForm(path: 'useraddress/addpro' | 'useraddress/editpro', form: AddressForm, done: () => void, timers: { back: ReturnType<typeof setTimeout> | null }): void {
-  $post(path, { ...form }).then((res) => {
+export function useAddressSubmit(path: 'useraddress/addpro' | 'useraddress/editpro', form: AddressForm) {
+  const action = useAction(async () => {
+    const res = await $post(path, { ...form }).catch(() => null)
     if (res?.msg) $showToast(res.msg)
     if (Number(res?.code) !== 0) return
-    if (timers.back) clearTimeout(timers.back)
-    timers.back = setTimeout(() => {
-      timers.back = null
-      done()
-    }, BACK_AFTER_MS)
-  }, () => undefined)
+    if (await action.pause(BACK_AFTER_MS)) await platform('nav').navigateBack().catch(() => undefined)
+  })
+  return action
 }

@@ -6,6 +6,7 @@ import { $cfg } from '@/common/config'
 import { catProcess, handleConfirm, type PickerConfirm } from '@/common/booking'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
+import { useAction } from '@/composables/useAction'
 import type { PickerNode, ServiceCategory } from '@/types'
 import { storedPoint } from '@/pagesActivity/activityred/components/position'
 
@@ -162,14 +163,16 @@ export function useOfferForm(opts: { pickTime: () => void }) {
   const timeCancel = () => (state.timeField = '')
 
   // the checks only warn; the server's answer decides and its message is the last one shown
-  function submit() {
+  // one offer per intent; an accepted one goes back one screen, and only from a screen still open
+  const adding = useAction(async () => {
     for (const m of checkOffer(form)) $showToast(m)
     const body = JSON.parse(JSON.stringify(form)) as GroupBuyForm
-    $post('servicegroup/addpro', body).then((res) => {
-      $showToast(asText(res?.msg))
-      if (Number(res?.code) === 0) platform('nav').navigateBack().catch(() => undefined)
-    }, () => undefined)
-  }
+    const res = await $post('servicegroup/addpro', body).catch(() => null)
+    if (!res) return
+    $showToast(asText(res.msg))
+    if (Number(res.code) === 0 && adding.live()) await platform('nav').navigateBack().catch(() => undefined)
+  })
+  const submit = () => void adding.run()
 
-  return { form, state, load, catConfirm, useCatImg, coverChange, imgsChange, groupImgChange, chooseLocation, selectTime, timeConfirm, timeCancel, submit }
+  return { form, state, busy: adding.busy, load, catConfirm, useCatImg, coverChange, imgsChange, groupImgChange, chooseLocation, selectTime, timeConfirm, timeCancel, submit }
 }
