@@ -1,60 +1,184 @@
 // A list loaded page by page with a `page` counter advanced before each request.
 // Entries are kept in one block per page so appending a page never touches the blocks already drawn.
-import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+// Only the current query's answers count: a reset starts a new query and every answer of an earlier one is dropped.
+import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+
+export interface PagedListState {
+  /** A page of the current query is out. */
+  loading: boolean
+  /** The current query has had an answer (an empty first page included). */
+  answered: boolean
+  /** The last page asked failed in transport; the next load asks it again. */
+  failed: boolean
+}
 
 export interface PagedList<T> {
   /** The loaded entries, one block per page (or per slice after a reorder). */
   blocks: ShallowRef<T[][]>
   /** Number of loaded entries. */
   size: ComputedRef<number>
-  /** The counter; the first request of a fresh list asks for page 1. */
+  state: PagedListState
+  /** The page last asked (also written to the form's `page` just before the request). */
   readonly page: number
-  /** Advances the counter and returns the page to ask for. */
-  nextPage(): number
-  /** Puts the counter back so the next request asks for page 1. */
-  restart(): void
-  /** Applies one page: page 1 replaces the list, later pages append. */
-  apply(page: number, entries: T[]): void
+  /**
+   * Asks the next page (a failed one first) and applies what `take` draws from the answer, unless the query was
+   * reset meanwhile. `take` runs only for the current query; an array is the page's entries, anything else an answer
+   * without entries that leaves the rows as they are. A rejected `ask` marks the page failed. Resolves true when the answer counted.
+   */
+  load<R>(ask: (page: number) => Promise<R>, take: (res: R, page: number) => T[] | null | undefined | void): Promise<boolean>
+  /** A new query: the counter goes back to page 1 and earlier answers are dropped; the rows stay until its first answer. */
+  reset(): void
+  /** Drops the rows too (a reset whose old rows must not stay on screen). */
   clear(): void
   /** Every entry in order (a copy). */
   all(): T[]
   /** Replaces the whole list, keeping the counter (a reorder). */
   replace(entries: T[]): void
+  /** Whether an answer of this query would still count (for screens that read more than the entries). */
+  current(gen: number): boolean
+  readonly gen: number
+}
+
+export interface PagedListOptions<T> {
+  /** The record key; an entry whose key is already shown is left out. */
+  key?: (entry: T) => unknown
 }
 
 const BLOCK = 10
 
 /** `form` holds the counter in its `page` field when the screen sends the form whole. */
-export function usePagedList<T>(form: { page: number } = { page: 0 }): PagedList<T> {
+export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: PagedListOptions<T> = {}): PagedList<T> {
   const blocks = shallowRef<T[][]>([])
+  // the page each block came from, so a late page goes in its place; reordered slices carry 0
+  let pages: number[] = []
+  let keys = new Set<unknown>()
   const size = computed(() => blocks.value.reduce((n, b) => n + b.length, 0))
+  const state = reactive<PagedListState>({ loading: false, answered: false, failed: false })
+  let gen = 0
+  // the highest page asked in this query
+  let top = 0
+  let out = new Set<number>()
+  let retry: number[] = []
+  // the rows on screen belong to an earlier query until this query's first answer
+  let stale = false
 
   function chunk(entries: T[]): T[][] {
-    const out: T[][] = []
-    for (let i = 0; i < entries.length; i += BLOCK) out.push(entries.slice(i, i + BLOCK))
-    return out
+    const res: T[][] = []
+    for (let i = 0; i < entries.length; i += BLOCK) res.push(entries.slice(i, i + BLOCK))
+    return res
+  }
+
+  function setRows(b: T[][], p: number[]) {
+    blocks.value = b
+    pages = p
+    keys = new Set()
+    if (opts.key) for (const e of b.flat()) keys.add(opts.key(e))
+  }
+
+  function fresh(entries: T[]): T[] {
+    if (!opts.key) return entries
+    const res: T[] = []
+    for (const e of entries) {
+      const k = opts.key(e)
+      if (keys.has(k)) continue
+      keys.add(k)
+      res.push(e)
+    }
+    return res
+  }
+
+  function apply(p: number, entries: T[]) {
+    if (stale) {
+      stale = false
+      setRows([], [])
+    }
+    const add = fresh(entries)
+    if (!add.length) return
+    let at = pages.findIndex((q) => q > p)
+    if (at < 0) at = pages.length
+    const b = [...blocks.value]
+    b.splice(at, 0, add)
+    pages = [...pages.slice(0, at), p, ...pages.slice(at)]
+    blocks.value = b
+  }
+
+  function settle() {
+    state.loading = out.size > 0
+  }
+
+  function reset() {
+    gen++
+    top = 0
+    form.page = 0
+    out = new Set()
+    retry = []
+    stale = true
+    Object.assign(state, { loading: false, answered: false, failed: false })
   }
 
   return {
     blocks,
     size,
+    state,
     get page() {
       return form.page
     },
-    nextPage: () => ++form.page,
-    restart() {
-      form.page = 0
+    get gen() {
+      return gen
     },
-    apply(p, entries) {
-      if (p === 1) blocks.value = entries.length ? [entries] : []
-      else if (entries.length) blocks.value = [...blocks.value, entries]
+    current: (g) => g === gen,
+    async load(ask, take) {
+      const mine = gen
+      const page = retry.length ? (retry.shift() as number) : top + 1
+      if (out.has(page)) return false
+      top = Math.max(top, page)
+      form.page = page
+      out.add(page)
+      state.loading = true
+      state.failed = false
+      let res
+      try {
+        res = await ask(page)
+      } catch {
+        if (mine !== gen) return false
+        out.delete(page)
+        retry.push(page)
+        retry.sort((a, b) => a - b)
+        state.failed = true
+        settle()
+        return false
+      }
+      if (mine !== gen) return false
+      out.delete(page)
+      state.answered = true
+      settle()
+      const entries = take(res, page)
+      // an answer without entries (a refusal) leaves the rows as they are
+      if (Array.isArray(entries)) apply(page, entries)
+      return true
     },
+    reset,
     clear() {
-      blocks.value = []
+      reset()
+      stale = false
+      setRows([], [])
     },
     all: () => blocks.value.flat(),
     replace(entries) {
-      blocks.value = chunk(entries)
+      const b = chunk(entries)
+      setRows(b, b.map(() => 0))
     },
+  }
+}
+
+/** Fires `fn` once each time the element's bottom comes within `px` of view (an inner scroll area's own end). */
+export function nearBottom(px: number, fn: () => void) {
+  let near = false
+  return (e: Event) => {
+    const el = e.currentTarget as HTMLElement | null
+    if (!el) return
+    const now = el.scrollHeight - el.scrollTop - el.clientHeight <= px
+    if (now && !near) fn()
+    near = now
   }
 }
