@@ -182,3 +182,15 @@ export function nearBottom(px: number, fn: () => void) {
     near = now
   }
 }
+
+/** A counter kept under another name in the screen's form, seen by the loader as its `page`. */
+export function pageField<F extends Record<K, number>, K extends keyof F>(form: F, key: K): { page: number } {
+  return {
+    get page() {
+      return form[key]
+    },
+    set page(v: number) {
+      form[key] = v as F[K]
+    },
+  }
+}
