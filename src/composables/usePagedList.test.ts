@@ -87,18 +87,18 @@ describe('usePagedList', () => {
     expect(r.ids()).toEqual([1, 2])
   })
 
-  it('a failed page out of several comes back in its place', async () => {
+  it('pages of one query append as they arrive; a failed one comes back at the next load', async () => {
     const r = rig()
     void r.load()
+    await r.held[0].answer([1, 2])
     void r.load()
     void r.load()
     await r.held[1].fail()
     await r.held[2].answer([5, 6])
-    await r.held[0].answer([1, 2])
     void r.load()
     await r.held[3].answer([3, 4])
     expect(r.asked).toEqual([1, 2, 3, 2])
-    expect(r.ids()).toEqual([1, 2, 3, 4, 5, 6])
+    expect(r.ids()).toEqual([1, 2, 5, 6, 3, 4])
   })
 
   it('never has the same page out twice in one query', async () => {

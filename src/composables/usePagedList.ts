@@ -42,6 +42,8 @@ export interface PagedList<T> {
 export interface PagedListOptions<T> {
   /** The record key; an entry whose key is already shown is left out. */
   key?: (entry: T) => unknown
+  /** The number of the first page (1 unless the server counts from 0). */
+  first?: number
 }
 
 const BLOCK = 10
@@ -49,14 +51,13 @@ const BLOCK = 10
 /** `form` holds the counter in its `page` field when the screen sends the form whole. */
 export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: PagedListOptions<T> = {}): PagedList<T> {
   const blocks = shallowRef<T[][]>([])
-  // the page each block came from, so a late page goes in its place; reordered slices carry 0
-  let pages: number[] = []
   let keys = new Set<unknown>()
   const size = computed(() => blocks.value.reduce((n, b) => n + b.length, 0))
   const state = reactive<PagedListState>({ loading: false, answered: false, failed: false })
   let gen = 0
+  const first = opts.first ?? 1
   // the highest page asked in this query
-  let top = 0
+  let top = first - 1
   let out = new Set<number>()
   let retry: number[] = []
   // the rows on screen belong to an earlier query until this query's first answer
@@ -68,9 +69,8 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
     return res
   }
 
-  function setRows(b: T[][], p: number[]) {
+  function setRows(b: T[][]) {
     blocks.value = b
-    pages = p
     keys = new Set()
     if (opts.key) for (const e of b.flat()) keys.add(opts.key(e))
   }
@@ -87,19 +87,14 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
     return res
   }
 
-  function apply(p: number, entries: T[]) {
+  // later pages append in the order their answers arrive
+  function apply(entries: T[]) {
     if (stale) {
       stale = false
-      setRows([], [])
+      setRows([])
     }
     const add = fresh(entries)
-    if (!add.length) return
-    let at = pages.findIndex((q) => q > p)
-    if (at < 0) at = pages.length
-    const b = [...blocks.value]
-    b.splice(at, 0, add)
-    pages = [...pages.slice(0, at), p, ...pages.slice(at)]
-    blocks.value = b
+    if (add.length) blocks.value = [...blocks.value, add]
   }
 
   function settle() {
@@ -108,8 +103,8 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
 
   function reset() {
     gen++
-    top = 0
-    form.page = 0
+    top = first - 1
+    form.page = first - 1
     out = new Set()
     retry = []
     stale = true
@@ -154,19 +149,18 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
       settle()
       const entries = take(res, page)
       // an answer without entries (a refusal) leaves the rows as they are
-      if (Array.isArray(entries)) apply(page, entries)
+      if (Array.isArray(entries)) apply(entries)
       return true
     },
     reset,
     clear() {
       reset()
       stale = false
-      setRows([], [])
+      setRows([])
     },
     all: () => blocks.value.flat(),
     replace(entries) {
-      const b = chunk(entries)
-      setRows(b, b.map(() => 0))
+      setRows(chunk(entries))
     },
   }
 }
