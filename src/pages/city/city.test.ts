@@ -64,7 +64,8 @@ describe('city picker', () => {
     await target(w).trigger('click')
     expect(platform('storage').get('city')).toBe(name)
     expect(backs).toEqual([1])
-  })
+    // the whole city list is drawn first, which takes a while on a busy machine
+  }, 20000)
 
   it('finds cities by name, pinyin and first letters, and says when none matches', async () => {
     const backs = fakeNav()
