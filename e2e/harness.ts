@@ -1,5 +1,5 @@
 // Browser tests: the built app served by the stand-in back end, driven in the local Chromium.
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -103,4 +103,45 @@ export async function holdRequests(page: Page, path: string): Promise<Held> {
 /** Bodies of the requests to one API path that reached the stand-in since a moment (the log drops its oldest half when full). */
 export function sentSince(rig: Rig, path: string, since: number): Record<string, unknown>[] {
   return rig.standIn.store.requests.filter((r) => r.path === path && r.at >= since).map((r) => r.body as Record<string, unknown>)
+}
+
+/** A request held back in the browser until `release`: its answer then comes late. */
+export interface HeldRequest {
+  /** Resolves once a matching request was caught. */
+  caught: Promise<void>
+  /** Lets the request go on; resolves with its answer's body once the app has had it and drawn the next frame. */
+  release(): Promise<unknown>
+}
+
+/** Holds the first request to API `path` whose JSON body passes `match`; every other request goes on at once. */
+export async function holdRequest(page: Page, path: string, match: (body: Record<string, unknown>) => boolean): Promise<HeldRequest> {
+  let caughtIt!: (req: Request) => void
+  const caught = new Promise<Request>((r) => (caughtIt = r))
+  let go!: () => void
+  const gate = new Promise<void>((r) => (go = r))
+  let held = false
+  let answer: unknown
+  const pattern = new RegExp(`/api/${path.replace(/[/.]/g, '\\$&')}(\\?|$)`)
+  await page.route(pattern, async (route) => {
+    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
+    if (held || !match(body)) return route.continue()
+    held = true
+    caughtIt(route.request())
+    await gate
+    const res = await route.fetch()
+    const text = await res.text()
+    answer = JSON.parse(text)
+    await route.fulfill({ response: res, body: text })
+  })
+  return {
+    caught: caught.then(() => undefined),
+    async release() {
+      const req = await caught
+      const done = page.waitForEvent('requestfinished', (r) => r === req)
+      go()
+      await done
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+      return answer
+    },
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { holdRequest, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -196,6 +196,63 @@ describe('home tab in the browser', () => {
     await rig.shot(page, 'home-popup')
     await pop.locator('.home-pop__x').tap()
     await pop.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('a pull-down while page 2 is late: the late page is dropped and every master shows once', async () => {
+    const { page, context } = await phone()
+    await openHome(page)
+    const late = await holdRequest(page, 'masterlocation/search', (b) => b.page === 2)
+    await scrollToBottom(page)
+    await late.caught
+    const first = page.waitForResponse((r) => r.url().includes('/api/masterlocation/search') && r.request().postDataJSON()?.page === 1)
+    await body(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await pullDown(page)
+    await first
+    // the refreshed list asks its own page 2, which answers at once
+    await scrollToBottom(page)
+    await expect.poll(() => home(page).locator('.mcard').count()).toBe(20)
+    await late.release()
+    const mids = await home(page).locator('.mcard').evaluateAll((els) => els.map((e) => e.getAttribute('data-mid')))
+    expect(mids).toHaveLength(20)
+    expect(new Set(mids).size).toBe(20)
+    await context.close()
+  })
+
+  it('while the masters of a chosen place are out the list says it is looking, never "附近暂无师傅"', async () => {
+    const { page, context } = await phone()
+    await openHome(page)
+    const late = await holdRequest(page, 'masterlocation/search', (b) => b.lon === 120.171)
+    await home(page).locator('[data-testid="city"]').tap()
+    const sheet = page.locator('.qm-chooser')
+    await sheet.locator('input').fill('公园')
+    await sheet.locator('.qm-chooser__place', { hasText: '岚山公园' }).tap()
+    await late.caught
+    const none = home(page).locator('.home-masters__none')
+    await expect.poll(() => none.textContent()).toBe('正在查找附近的师傅…')
+    expect(await home(page).locator('.mcard').count()).toBe(0)
+    await late.release()
+    await home(page).locator('.mcard').first().waitFor()
+    expect(await none.count()).toBe(0)
+    await context.close()
+  })
+
+  it('with location refused and no IP answer: the hint instead of a search that never ends; a pull-down tries again', async () => {
+    const { page, context } = await phone(null)
+    const ip = /\/ws\/location\/v1\/ip/
+    await page.route(ip, (r) => r.abort('internetdisconnected'))
+    await page.goto(rig.standIn.url + '/')
+    const h = home(page)
+    await h.locator('.home-masters__hint', { hasText: '请打开位置信息后,刷新。' }).waitFor()
+    expect(await h.locator('.home-masters__none').count()).toBe(0)
+    expect(await h.locator('.home-top--wait').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await rig.shot(page, 'home-no-position')
+    await page.unroute(ip)
+    await pullDown(page)
+    await h.locator('.mcard').first().waitFor()
+    await expect.poll(() => h.locator('.home-city__name').textContent()).toBe('澄岚')
+    expect(await h.locator('.home-masters__hint').count()).toBe(0)
     await context.close()
   })
 })

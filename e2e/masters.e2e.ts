@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { holdRequest, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -228,6 +228,25 @@ describe('masters by category', () => {
     expect(first).toEqual({ page: 1, city_name: '澄岚', city_name2: '澄岚市', realname: '', lon: NEAR_CENTRE.longitude, lat: NEAR_CENTRE.latitude })
     await page.waitForTimeout(300)
     await rig.shot(page, 'masters-by-category')
+    await context.close()
+  })
+
+  it('a category chosen while the previous one is late shows only its own masters', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await openByCategory(page)
+    const v = vnav(page)
+    const late = await holdRequest(page, 'masterlocation/search', (b) => b.page === 1 && b.scid !== undefined)
+    await v.locator('.vnav-left__item', { hasText: '家电维修' }).tap()
+    await late.caught
+    const all = page.waitForResponse((r) => r.url().includes('/api/masterlocation/search') && r.request().postDataJSON()?.scid === undefined)
+    await v.locator('.vnav-left__item', { hasText: '全部' }).tap()
+    const mids = ((await (await all).json()) as { data: { mid: string }[] }).data.map((m) => String(m.mid))
+    const shown = () => v.locator('.mcard').evaluateAll((els) => els.map((e) => e.getAttribute('data-mid')))
+    await expect.poll(shown).toEqual(mids)
+    const stale = (await late.release()) as { data: { mid: string }[] }
+    expect(stale.data.some((m) => !mids.includes(String(m.mid)))).toBe(true)
+    expect(await shown()).toEqual(mids)
+    expect(await v.locator('.vnav-left__item--on').textContent()).toContain('全部')
     await context.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { holdRequest, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -73,6 +73,24 @@ describe('services list in the browser', () => {
     await rig.shot(page, 'services-empty')
     await list.locator('.sl-empty__btn', { hasText: '立即询价' }).tap()
     await expect.poll(() => route(page)).toBe('pages/call/index')
+    await context.close()
+  })
+
+  it('a search while page 2 of the earlier list is late: the late page is dropped, every card is of the search', async () => {
+    const { page, context } = await phone()
+    await openList(page)
+    const list = screen(page, LIST)
+    const late = await holdRequest(page, 'service/search', (b) => b.page === 2 && !b.name)
+    await list.locator('.sl-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await late.caught
+    const found = page.waitForResponse((r) => r.url().includes('/api/service/search') && r.request().postDataJSON()?.name === '空调')
+    await list.locator('.sl-search__input').fill('空调')
+    await list.locator('.sl-search__btn').tap()
+    const names = ((await (await found).json()) as { data: { list: { name: string }[] } }).data.list.map((v) => v.name)
+    expect(names.length).toBeGreaterThan(0)
+    await expect.poll(() => list.locator('.sl-card__name').allTextContents()).toEqual(names)
+    await late.release()
+    expect(await list.locator('.sl-card__name').allTextContents()).toEqual(names)
     await context.close()
   })
 

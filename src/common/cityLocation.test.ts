@@ -33,7 +33,12 @@ function rig(opts: { device?: PlatformPosition | 'refused'; ip?: ReturnType<type
     getAdHomeHot: (r) => void log.push(`ads ${r.city}`),
     getServiceGroup: (r) => void log.push(`groups ${r.city}`),
     getMasterLocation: () => void log.push(`masters ${++screen.masterform.page} @${screen.masterform.lon},${screen.masterform.lat}`),
+    restartMasters: () => {
+      screen.masterform.page = 0
+      screen.getMasterLocation()
+    },
     clearMasters: () => void log.push('clear'),
+    noPosition: () => void log.push('nowhere'),
   }
   const locator = createCityLocator(screen)
   const geocode = (i: number, city: string | null) =>
@@ -134,6 +139,19 @@ describe('IP location', () => {
     expect(r.log).toEqual([])
     expect(r.toasts).toEqual([])
     expect(r.screen.state.city).toBe('')
+  })
+
+  it.each([
+    ['no result, no position yet', { statusCode: 200, data: { status: 375, message: '局域网IP' } }, undefined, ['nowhere']],
+    ['a transport failure, no position yet', new Error('request:fail'), undefined, ['nowhere']],
+    ['a transport failure with a stored position', new Error('request:fail'), { city: '澄岚', city2: '澄岚市', city_name: '澄岚市', lon: 120.3, lat: 30.4 }, ['masters 1 @120.3,30.4']],
+  ])('location refused and %s: the screen hears there is no position only when it has none', async (_n, ip, rec, log) => {
+    if (rec) platform('storage').set(CITY_KEY, rec)
+    const r = rig({ device: 'refused', ip: ip as unknown as ReturnType<typeof ipAnswer> })
+    r.locator.onLoad()
+    await flush()
+    expect(r.ipCalls()).toBe(rec ? 1 : 2)
+    expect(r.log).toEqual(log)
   })
 
   it('sends the key and the client parameters, but no token', async () => {

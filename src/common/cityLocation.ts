@@ -34,9 +34,14 @@ export interface LocatingScreen {
   state: { city: string; getip: boolean; bottomok: boolean }
   getAdHomeHot(rec: CityLocation): void
   getServiceGroup(rec: CityLocation): void
-  /** Loads the next masters page (page 1 after the counter is put to 0). */
+  /** Loads the next masters page. */
   getMasterLocation(): void
+  /** Loads masters page 1 as a new query (the rows shown stay until it answers). */
+  restartMasters(): void
+  /** Empties the masters list at once and starts a new query. */
   clearMasters(): void
+  /** No position could be found at all (device refused, IP location failed or without a result). */
+  noPosition?(): void
 }
 
 interface IpAnswer {
@@ -46,7 +51,8 @@ interface IpAnswer {
 export interface CityLocator {
   onLoad(): void
   getLocation(): void
-  getLocationByIp(): void
+  /** `final`: the device position already failed, so a failure here leaves no position. */
+  getLocationByIp(final?: boolean): void
   getCityLocation(lon: number, lat: number): void
   changemap(): void
 }
@@ -61,8 +67,12 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
   }
 
   function firstPage() {
-    screen.masterform.page = 0
-    screen.getMasterLocation()
+    screen.restartMasters()
+  }
+
+  /** Only after the device position failed, and while no position is known, is the lack of one final. */
+  function nowhere(final: boolean) {
+    if (final && screen.masterform.lon === '') screen.noPosition?.()
   }
 
   function getCityLocation(lon: number, lat: number) {
@@ -81,11 +91,11 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
     })
   }
 
-  function getLocationByIp() {
+  function getLocationByIp(final = false) {
     const { base, key } = service()
     $get<unknown>(`${base}/ws/location/v1/ip?key=${encodeURIComponent(key)}`).then((answer) => {
       const result = (answer as IpAnswer | null)?.result
-      if (!result || typeof result !== 'object') return
+      if (!result || typeof result !== 'object') return nowhere(final)
       const text = typeof result.ad_info?.city === 'string' ? result.ad_info.city : ''
       if (!text) {
         $showToast('请打开位置信息')
@@ -100,7 +110,7 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
       screen.getAdHomeHot(rec)
       screen.getServiceGroup(rec)
       firstPage()
-    }, () => undefined)
+    }, () => nowhere(final))
   }
 
   function getLocation() {
@@ -115,7 +125,7 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
         },
         () => {
           $showToast('请开启定位,获取精准结果')
-          getLocationByIp()
+          getLocationByIp(true)
         },
       )
   }

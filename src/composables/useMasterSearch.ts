@@ -8,6 +8,8 @@ import type { MasterSummary, ServiceCategory } from '@/types'
 import { useMasterSort } from './useMasterSort'
 import { usePagedList } from './usePagedList'
 
+export { nearBottom } from './usePagedList'
+
 /** Sent whole as the body of `masterlocation/search`. */
 export interface MasterSearchForm {
   page: number
@@ -37,14 +39,9 @@ export function storedCatTree(): ServiceCategory[] {
 
 export function useMasterSearch(opts: { allowAll?: boolean } = {}) {
   const form = reactive<MasterSearchForm>({ page: 0, city_name: '', realname: '' })
-  const list = usePagedList<ShownMaster>(form)
+  const list = usePagedList<ShownMaster>(form, { key: (m) => String(m.mid) })
   const sort = useMasterSort(list, { start: 'list', allowAll: opts.allowAll })
-  const state = reactive({
-    /** An answer to the list arrived since the last fresh start. */
-    answered: false,
-    /** Requests of the list still out. */
-    pending: 0,
-  })
+  const state = list.state
 
   /** The stored city record, when there is one, fills the city and the position. */
   function readCity() {
@@ -57,24 +54,16 @@ export function useMasterSearch(opts: { allowAll?: boolean } = {}) {
   }
 
   function getMasterLocation() {
-    const page = list.nextPage()
-    state.pending++
-    $post<MasterSummary[]>('masterlocation/search', { ...form }).then(
-      (res) => {
-        state.pending--
-        state.answered = true
-        if (Number(res?.code) !== 0) return
-        list.apply(page, shownMasters(res.data))
-      },
-      () => void state.pending--,
+    return list.load(
+      () => $post<MasterSummary[]>('masterlocation/search', { ...form }),
+      (res) => (Number(res?.code) === 0 ? shownMasters(res.data) : null),
     )
   }
 
-  /** Page 1 again, with the answer flag cleared. */
+  /** Page 1 of a new query; the rows shown stay until it answers. */
   function restart() {
-    list.restart()
-    state.answered = false
-    getMasterLocation()
+    list.reset()
+    return getMasterLocation()
   }
 
   /** Each show: a city left by the picker becomes the list's city. The key goes in every case. */
@@ -90,21 +79,8 @@ export function useMasterSearch(opts: { allowAll?: boolean } = {}) {
   /** "搜索": the name as typed; empty asks for every master. */
   function search(text: string) {
     form.realname = text
-    list.restart()
-    getMasterLocation()
+    return restart()
   }
 
   return { form, list, sort, state, readCity, getMasterLocation, restart, takeCityPick, search }
-}
-
-/** Fires `fn` once each time the element's bottom comes within `px` of view. */
-export function nearBottom(px: number, fn: () => void) {
-  let near = false
-  return (e: Event) => {
-    const el = e.currentTarget as HTMLElement | null
-    if (!el) return
-    const now = el.scrollHeight - el.scrollTop - el.clientHeight <= px
-    if (now && !near) fn()
-    near = now
-  }
 }

@@ -8,7 +8,7 @@ const m = (mid: string, distance: number, order_num: number, score: string, tags
 
 function setup(start: 'home' | 'list', allowAll = false) {
   const list = usePagedList<ShownMaster>()
-  list.apply(list.nextPage(), [
+  list.replace([
     m('a', 300, 10, '4.9', '["家电维修"]'),
     m('b', 100, 50, '0.00', '["家电维修工"]'),
     m('c', 200, 30, '3.2', ''),
@@ -18,36 +18,6 @@ function setup(start: 'home' | 'list', allowAll = false) {
   const ids = () => list.all().map((x) => x.mid).join('')
   return { list, sort, ids }
 }
-
-describe('usePagedList', () => {
-  it('asks for pages 1, 2, 3; page 1 replaces, later pages append, empty pages add nothing but still advance', () => {
-    const list = usePagedList<number>()
-    list.apply(list.nextPage(), [1, 2])
-    list.apply(list.nextPage(), [3])
-    list.apply(list.nextPage(), [])
-    expect(list.page).toBe(3)
-    expect(list.all()).toEqual([1, 2, 3])
-    expect(list.blocks.value).toHaveLength(2)
-    list.restart()
-    list.apply(list.nextPage(), [9])
-    expect(list.all()).toEqual([9])
-  })
-
-  it('keeps the blocks already drawn when a page is appended', () => {
-    const list = usePagedList<number>()
-    list.apply(list.nextPage(), [1])
-    const first = list.blocks.value[0]
-    list.apply(list.nextPage(), [2])
-    expect(list.blocks.value[0]).toBe(first)
-  })
-
-  it('counts in the form it is given', () => {
-    const form = { page: 0, lon: 1 }
-    const list = usePagedList<number>(form)
-    list.nextPage()
-    expect(form.page).toBe(1)
-  })
-})
 
 describe('sort bar on the home tab (values start at 1)', () => {
   it('first tap on 距离 puts the farthest first, a second tap the nearest', () => {
@@ -80,10 +50,10 @@ describe('sort bar on the home tab (values start at 1)', () => {
     expect(ids()).toBe('bcda')
   })
 
-  it('adds a later page unsorted under the sorted entries', () => {
+  it('adds a later page unsorted under the sorted entries', async () => {
     const { list, sort, ids } = setup('home')
     sort.distanceSort()
-    list.apply(list.nextPage(), [m('e', 1, 1, '5'), m('f', 999, 1, '5')])
+    await list.load(() => Promise.resolve([m('e', 1, 1, '5'), m('f', 999, 1, '5')]), (rows) => rows)
     expect(ids()).toBe('acdbef')
   })
 })

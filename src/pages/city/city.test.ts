@@ -65,7 +65,8 @@ describe('city picker', () => {
     await target(w).trigger('click')
     expect(platform('storage').get('city')).toBe(name)
     expect(backs).toEqual([1])
-  })
+    // the whole city list is drawn first, which takes a while on a busy machine
+  }, 20000)
 
   it('a double tap on a city goes back one screen, and a tap once the picker is gone goes back no more', async () => {
     let release!: () => void

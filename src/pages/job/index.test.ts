@@ -141,3 +141,45 @@ describe('job list', () => {
     expect(w.findAll('.jl-row').map((r) => r.attributes('data-rid'))).toEqual(['p1', 'p2'])
   })
 })
+
+describe('job list on a slow network', () => {
+  /** Scrolls the list away from its end and back, so each call is one reach of the end. */
+  async function reachEnd(w: ReturnType<typeof open>) {
+    const el = w.find('[data-testid="scroller"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    for (const top of [0, 380]) {
+      el.scrollTop = top
+      await w.find('[data-testid="scroller"]').trigger('scroll')
+    }
+  }
+
+  it('a search while page 2 is late drops the late page; a failed page says so and is asked again', async () => {
+    http.route('recruit/search', page([job('r1')]))
+    const w = open()
+    await flush()
+    http.hold = true
+    await reachEnd(w)
+    await w.find('[data-testid="title"]').setValue('电工')
+    await w.find('[data-testid="search"]').trigger('click')
+    const [late, found] = http.pending.splice(0)
+    expect([late.req.data, found.req.data]).toMatchObject([{ page: 2, title: '' }, { page: 1, title: '电工' }])
+    found.resolve(page([job('e1', { title: '电工' })]))
+    await flush()
+    late.resolve(page([job('r2')]))
+    await flush()
+    expect(w.findAll('.jl-row').map((r) => r.attributes('data-rid'))).toEqual(['e1'])
+
+    await reachEnd(w)
+    http.pending.shift()!.reject(new Error('request:fail'))
+    await flush()
+    expect(w.find('[data-testid="list-failed"]').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('.jl-row')).toHaveLength(1)
+    expect(w.find('.jl-empty').exists()).toBe(false)
+    await w.find('[data-testid="list-failed"]').trigger('click')
+    http.pending.shift()!.resolve(page([job('e2')]))
+    await flush()
+    expect(searches().slice(-2).map((b) => b.page)).toEqual([2, 2])
+    expect(w.findAll('.jl-row').map((r) => r.attributes('data-rid'))).toEqual(['e1', 'e2'])
+  })
+})

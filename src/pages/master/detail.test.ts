@@ -88,10 +88,16 @@ beforeEach(() => {
     return envelope(0)
   })
 })
-afterEach(() => resetNavigation())
+// the photo carousel's autoplay timer must not outlive its test
+const mounted: { wrapper: { unmount(): void } }[] = []
+afterEach(() => {
+  for (const m of mounted.splice(0)) m.wrapper.unmount()
+  resetNavigation()
+})
 
 async function open(query: Record<string, string> = { mid: MID }) {
   const s = mountScreen(Detail, 'pages/master/detail', query)
+  mounted.push(s)
   s.open()
   await flush()
   await flush()
@@ -228,6 +234,21 @@ describe('tabs and lists', () => {
     expect(new Set(names).size).toBe(names.length)
   })
 
+  it.each([
+    ['comments', 1, 'mastercomment/search', '.md-comment', { list: [comment(1), comment(2)] }],
+    ['flash sales', 3, 'servicediscount/search3', '.md-item', { list: [{ sdid: 'sd1', name: '秒杀' }, { sdid: 'sd2', name: '秒杀2' }] }],
+  ])('reopening the %s tab while its first request is out does not double them', async (_n, tab, path, row, data) => {
+    const s = await open()
+    http.hold = true
+    await tap(s, '.md-tabs__tab', tab)
+    await tap(s, '.md-tabs__tab', 0)
+    await tap(s, '.md-tabs__tab', tab)
+    const out = http.pending.splice(0).filter((p) => pathOf(p.req) === path)
+    for (const p of out) p.resolve(envelope(0, data))
+    await flush()
+    expect(s.wrapper.findAll(row)).toHaveLength(2)
+  })
+
   it('bottom reach on the skills and flash-sale tabs asks for nothing', async () => {
     const s = await open()
     await tap(s, '.md-tabs__tab', 2)
@@ -303,6 +324,25 @@ describe('coupons', () => {
     await tap(s, '.md-coupon', 0)
     await tap(s, '.md-coupon', 1)
     expect(sent('servicecouponmaster/get')).toHaveLength(1)
+  })
+
+  it('a double claim while the first reload is out shows every coupon once', async () => {
+    const s = await open()
+    http.hold = true
+    await tap(s, '.md-coupon', 0)
+    await tap(s, '.md-coupon', 0)
+    const claims = http.pending.splice(0)
+    expect(claims.map((p) => pathOf(p.req))).toEqual(['servicecouponmaster/get', 'servicecouponmaster/get'])
+    for (const c of claims) c.resolve(envelope(0))
+    await flush()
+    const reloads = http.pending.splice(0)
+    expect(reloads.map((p) => bodyOf(p.req).page)).toEqual([1, 1])
+    const strip = () => world.coupons.map((c) => ({ ...c, is_get: 1 }))
+    // the second reload answers first; the first one's late answer is dropped
+    reloads[1].resolve(envelope(0, strip()))
+    reloads[0].resolve(envelope(0, strip()))
+    await flush()
+    expect(s.wrapper.findAll('.md-coupon__act').map((b) => b.text())).toEqual(['领取成功', '领取成功'])
   })
 
   it('a refused claim reloads the strip just the same', async () => {

@@ -168,7 +168,7 @@ describe('the list', () => {
 })
 
 describe('searching again', () => {
-  it('"搜索" empties the list at once; the empty state shows until the new answer arrives', async () => {
+  it('"搜索" empties the list at once; it shows loading, not the empty state, until the new answer arrives', async () => {
     serve(() => [row('s1')])
     open()
     await flush()
@@ -176,7 +176,8 @@ describe('searching again', () => {
     http.hold = true
     await screen.wrapper.find('.sl-search__btn').trigger('submit')
     expect(cards()).toHaveLength(0)
-    expect(emptyShown()).toBe(true)
+    expect(emptyShown()).toBe(false)
+    expect(screen.wrapper.find('.sl-loading').exists()).toBe(true)
     http.hold = false
     http.pending[0].resolve(envelope(200, { list: [row('s9')] }))
     await flush()
@@ -207,7 +208,7 @@ describe('searching again', () => {
     expect(searches()).toHaveLength(before)
   })
 
-  it('a handed-over city on the first show searches beside the load; the later answer fills the list', async () => {
+  it('a handed-over city on the first show searches beside the load; the late answer of the load is dropped', async () => {
     platform('storage').set('city', '南京')
     http.hold = true
     open()
@@ -217,7 +218,7 @@ describe('searching again', () => {
     await flush()
     load.resolve(envelope(200, { list: [row('all1'), row('all2')] }))
     await flush()
-    expect(cards()).toHaveLength(2)
+    expect(cards().map((c) => c.find('.sl-card__name').text())).toEqual(['服务nj'])
   })
 
   it('an empty hand-over changes nothing and is removed', async () => {

@@ -130,3 +130,20 @@ describe('daily sign-in', () => {
     expect(line()).toBe('本月成功签到2次,账户金币')
   })
 })
+
+describe('daily sign-in on a slow network', () => {
+  it('months switched quickly: a late answer of the month left behind never marks the month shown', async () => {
+    await open()
+    http.hold = true
+    await screen.wrapper.find('[data-testid="prev-month"]').trigger('click')
+    await screen.wrapper.find('[data-testid="prev-month"]').trigger('click')
+    const [january, december] = http.pending.splice(0)
+    expect([january.req.data, december.req.data]).toMatchObject([{ date_start: '2024-01-01 00-00-00' }, { date_start: '2023-12-01 00-00-00' }])
+    december.resolve(envelope(0, { list: [{ date: '2023-12-24' }] }))
+    await microtasks(20)
+    january.resolve(envelope(0, { list: [{ date: '2024-01-05' }, { date: '2024-01-06' }] }))
+    await microtasks(20)
+    expect(line()).toBe('本月成功签到1次,账户金币 320')
+    expect(marked()).toEqual(['2023-12-24'])
+  })
+})

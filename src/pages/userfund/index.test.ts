@@ -149,3 +149,31 @@ describe('month range', () => {
     expect(stateText(state)).toBe(text)
   })
 })
+
+describe('fund records on a slow network', () => {
+  it('a month chosen while the earlier list is out shows only that month, however late the other answer', async () => {
+    http.hold = true
+    await open()
+    await pick('2026', '11')
+    const [all, month] = http.pending.splice(0)
+    expect(month.req.data).toMatchObject({ page: 1, and_time_start: '2026-11-01 00:00:00' })
+    month.resolve(envelope(0, { list: [fund('十一月', 14, '5.00')] }))
+    await microtasks(30)
+    all.resolve(envelope(0, { list: [fund('全部一', 14, '1.00'), fund('全部二', 14, '2.00')] }))
+    await microtasks(30)
+    expect(rows().map((r) => r.find('.uf-row__describe').text())).toEqual(['十一月'])
+  })
+
+  it('a first page that fails says so instead of "暂无记录!!!", and a tap asks it again', async () => {
+    http.hold = true
+    await open()
+    http.pending.shift()!.reject(new Error('request:fail'))
+    await microtasks(30)
+    expect(w().find('.uf-empty').exists()).toBe(false)
+    await w().find('[data-testid="list-failed"]').trigger('click')
+    http.pending.shift()!.resolve(envelope(0, { list: [fund('退款', 14, '3.00')] }))
+    await microtasks(30)
+    expect(bodies().map((b) => b.page)).toEqual([1, 1])
+    expect(rows()).toHaveLength(1)
+  })
+})

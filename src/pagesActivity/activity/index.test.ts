@@ -146,3 +146,20 @@ describe('the single-contest page', () => {
     expect(opened).toEqual(['/pages/activity/form', '/pages/activity/shareQrcode?page=pages/activity/index'])
   })
 })
+
+describe('the single-contest page on a slow network', () => {
+  it('a sort chosen while the other sort is out lists only its own answer', async () => {
+    await open()
+    http.hold = true
+    const tabs = w().findAll('.cth-tabs__tab')
+    await tabs[1].trigger('click')
+    await tabs[0].trigger('click')
+    const [byVotes, byNumber] = http.pending.splice(0).filter((p) => pathOf(p.req) === 'Activityplayer/search')
+    expect([bodyOf(byVotes.req), bodyOf(byNumber.req)]).toMatchObject([{ page: 1, vote_total_sort: 'desc' }, { page: 1, apid_sort: 'desc' }])
+    byNumber.resolve(envelope(0, { list: [{ apid: '302', name: '谢国栋', vote_total: 24 }] }))
+    await microtasks(20)
+    byVotes.resolve(envelope(0, { list: PLAYERS.map((x) => ({ ...x })) }))
+    await microtasks(20)
+    expect(cards().map((c) => c.attributes('data-apid'))).toEqual(['302'])
+  })
+})

@@ -1,8 +1,9 @@
 // The user's one-yuan entitlements in three tabs, and where tapping one leads.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $cfg } from '@/common/config'
 import { $postact } from '@/common/request'
+import { usePagedList } from '@/composables/usePagedList'
 import type { UserAccount } from '@/types'
 import type { OneyuanRecord } from './week'
 import { currentUser } from '@/common/user'
@@ -29,13 +30,16 @@ export const text = (v: unknown): string => (typeof v === 'string' || typeof v =
 export const hasOrder = (r: OneyuanRecord): boolean => text(r.soid) !== ''
 
 export function useMyEntitlements() {
+  // one query per tab (no pages): a tab's late answer never fills the tab shown now
+  const records = usePagedList<MyRecord>(undefined, { key: (r) => text(r.orid) })
   const s = reactive({
     user: {} as UserAccount,
     tab: 0,
     filter: { type: '', state: 1 } as MyFilter,
-    list: [] as MyRecord[],
+    list: computed(() => records.all()),
     imgHost: '',
-    loading: false,
+    loading: computed(() => records.state.loading),
+    failed: computed(() => records.state.failed),
     loaded: false,
   })
 
@@ -48,21 +52,18 @@ export function useMyEntitlements() {
   }
 
   function searchown(): Promise<void> {
-    s.loading = true
-    return $postact<{ list?: OneyuanRecord[] } | null>('oneyuan2record/searchown', { ...s.filter }).then(
-      (res) => {
-        s.loading = false
-        if (Number(res?.code) === 4) return
-        s.loaded = true
-        const list = res?.data && typeof res.data === 'object' && Array.isArray(res.data.list) ? res.data.list : []
-        s.list = list
-          .filter((r) => r && typeof r === 'object')
-          .map((r) => ({ ...r, last_date: text(r.last_time).slice(0, 10) }))
-      },
-      () => {
-        s.loading = false
-      },
-    )
+    records.reset()
+    return records
+      .load(
+        () => $postact<{ list?: OneyuanRecord[] } | null>('oneyuan2record/searchown', { ...s.filter }),
+        (res) => {
+          if (Number(res?.code) === 4) return null
+          s.loaded = true
+          const list = res?.data && typeof res.data === 'object' && Array.isArray(res.data.list) ? res.data.list : []
+          return list.filter((r) => r && typeof r === 'object').map((r) => ({ ...r, last_date: text(r.last_time).slice(0, 10) }))
+        },
+      )
+      .then(() => undefined)
   }
 
   function onShow() {
