@@ -145,3 +145,55 @@ export async function holdRequest(page: Page, path: string, match: (body: Record
     },
   }
 }
+
+export interface ApiCount {
+  /** API requests the page has sent so far. */
+  count(): number
+  /** Runs the page's clock on by this many seconds, one at a time, letting every answer be handled between. */
+  runFor(seconds: number): Promise<void>
+}
+
+/**
+ * Counts the page's API requests and takes over its clock (call before the page loads). `serve` answers each request
+ * (route.fetch for the real answer); one it leaves unanswered is held for good and not waited for.
+ */
+export async function countApi(page: Page, serve: (route: Route) => Promise<void> = (r) => r.continue(), max = 400): Promise<ApiCount> {
+  let requests = 0
+  let open = 0
+  const waiters: (() => void)[] = []
+  await page.route((url) => /\/(api|act)\//.test(url.pathname), async (route) => {
+    requests++
+    // a storm is counted, not served
+    if (requests > max) return route.abort('failed')
+    open++
+    try {
+      await serve(route)
+    } catch {
+      // the page went away first
+    } finally {
+      open--
+      if (open === 0) for (const w of waiters.splice(0)) w()
+    }
+  })
+  await page.clock.install()
+  // quiet: nothing out but what is held, over a few round trips to the page that let answers be handled
+  const idle = async () => {
+    for (let stable = 0, turns = 0; stable < 3; turns++) {
+      if (turns > 1000) throw new Error('the page never went quiet')
+      const before = requests
+      if (open > 0) await new Promise<void>((ok) => waiters.push(ok))
+      await page.evaluate(() => undefined)
+      stable = requests === before && open === 0 ? stable + 1 : 0
+    }
+  }
+  return {
+    count: () => requests,
+    async runFor(seconds) {
+      for (let s = 0; s < seconds; s++) {
+        await idle()
+        await page.clock.runFor(1000)
+      }
+      await idle()
+    },
+  }
+}

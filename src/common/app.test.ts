@@ -5,6 +5,7 @@ import type { NavigationFacility } from '@/platform/navigation/types'
 import type { NetworkState } from '@/platform/types'
 import { appState, onLaunch, onShow, pushUrl } from './app'
 import { $catTree } from './catTree'
+import { resetTokenState } from './token'
 import { envelope, fakeHttp, fakeSystem, flush } from '@/test/fakes'
 
 const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+\/api\//, '').split('?')[0]
@@ -36,6 +37,7 @@ afterEach(() => {
   if (appState.socketPingTimer) clearInterval(appState.socketPingTimer)
   appState.socketPingTimer = null
   $catTree.value = []
+  resetTokenState()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

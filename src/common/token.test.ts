@@ -212,6 +212,23 @@ describe('bound on renewals and automatic logins', () => {
     expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW + 1)
   })
 
+  it('answers that ask for a renewal while one is out share it: one token request, one round of what follows', async () => {
+    onShow()
+    http.hold = true
+    onCode({ code: 2 })
+    onCode({ code: 3 })
+    onCode({ code: 3 })
+    expect(sent('token/get')).toHaveLength(1)
+    http.hold = false
+    http.route('user/getown', envelope(0, USER))
+    http.pending[0].resolve(envelope(0, { token: 'T' }))
+    await flush()
+    expect(sent('user/getown')).toHaveLength(1)
+    // once answered, a later trigger sends again
+    onCode({ code: 3 })
+    expect(sent('token/get')).toHaveLength(2)
+  })
+
   it.each([
     ['not an envelope', 'oops'],
     ['an envelope whose code is no number', { code: 'x', msg: '', data: null }],

@@ -42,15 +42,20 @@ const autoLogins = windowBound(MAX_IN_WINDOW, WINDOW_MS)
 export function resetTokenState(): void {
   renewals.reset()
   autoLogins.reset()
+  renewing = null
 }
 
 /** Asks for a token; when the answer carries one (whatever its code), stores it and starts what waits for it. */
+let renewing: Promise<boolean> | null = null
+
 export function getToken(): Promise<boolean> {
+  // answers that ask for a renewal while one is out are answered by that one
+  if (renewing) return renewing
   if (!renewals.take()) {
     log('token renewal paused')
     return Promise.resolve(false)
   }
-  return $post<AccessToken>('token/get').then((res) => {
+  const out = $post<AccessToken>('token/get').then((res) => {
     const t = isRecord(res) && isRecord(res.data) ? res.data.token : ''
     // a token rides in every URL: text that could not is no token
     if ((typeof t !== 'string' && typeof t !== 'number') || t === '' || String(t).length > MAX_TOKEN_LENGTH) return false
@@ -58,6 +63,11 @@ export function getToken(): Promise<boolean> {
     afterToken()
     return true
   }, () => false)
+  renewing = out
+  void out.then(() => {
+    if (renewing === out) renewing = null
+  })
+  return out
 }
 
 /** What waits for a new token, started together: the user record, the automatic login, the socket login. */
