@@ -29,6 +29,8 @@ route('api', 'smscode/get', ({ store, body }) => {
   if (last && Date.now() - last.at < RESEND_MS) return fail('发送过于频繁，请稍后再试')
   const code = t.nextCode || String(Math.floor(100000 + Math.random() * 900000))
   t.sent.set(phone, { code, at: Date.now(), type })
+  // no SMS leaves the stand-in: whoever tries the sign-up reads the code here
+  store.say(`短信验证码 ${phone}: ${code}`)
   return ok(null, '获取成功')
 })
 

@@ -107,6 +107,8 @@ export function oneyuanTables(store: Store) {
     activities: store.table('oneyuanActivities', () => buildActivities()),
     records: store.table('oneyuanRecords', () => buildRecords()),
     state: store.table<OneyuanState>('oneyuanState', () => ({ next: [], week: null })),
+    /** Entries that lost, as "uid|oid|day": one draw a day per activity. */
+    losses: store.table('oneyuanLosses', () => new Set<string>()),
   }
 }
 
@@ -163,17 +165,25 @@ route('act', 'oneyuan2/share', ({ store, user, body }) => {
   if (own) return ok({ orid: own.orid }, '您已获得本活动名额，请到“我的”中使用')
   const total = Number(act.prize_total || 0)
   if (total > 0 && act.out_total >= total) return fail('名额已抢完，下次早点来哦')
-  const { state } = oneyuanTables(store)
+  const { state, losses } = oneyuanTables(store)
+  const lost = `${uid}|${act.oid}|${timeText(new Date()).slice(0, 10)}`
+  if (losses.has(lost)) return fail('今日已参与，明天再来试试')
   const win = state.next.length ? state.next.shift()! : Math.random() < 0.5
-  if (!win) return ok({ orid: '' }, '很遗憾，本次未抽中名额，明天再来试试')
+  if (!win) {
+    losses.add(lost)
+    return ok({ orid: '' }, '很遗憾，本次未抽中名额，明天再来试试')
+  }
   const rec = addEntitlement(store, uid, act, String(user!.nickname ?? user!.wx_nickname ?? ''))
   return ok({ orid: rec.orid }, '恭喜您获得' + act.name + '名额，请到“我的”中查看')
 }, 'user')
 
-// Fixes the next entries' outcomes ({next: [true, false]}) and the current slot ({week}).
+// Fixes the next entries' outcomes ({next: [true, false]}, forgetting today's losses) and the current slot ({week}).
 controls.set('oneyuanNext', ({ store, body }) => {
-  const { state } = oneyuanTables(store)
-  if (Array.isArray(body.next)) state.next = body.next.map(Boolean)
+  const { state, losses } = oneyuanTables(store)
+  if (Array.isArray(body.next)) {
+    state.next = body.next.map(Boolean)
+    losses.clear()
+  }
   if ('week' in body) state.week = (body.week as number | string | null) ?? null
   return { next: state.next.length, week: state.week }
 })

@@ -7,9 +7,8 @@ import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
 import { buildCatTree } from '../seed/catTree'
 import { timeText } from './coupons'
-import { completionCode, newSoid } from './groups'
 import { masters } from './masters'
-import { orders, sellerFields } from './orders'
+import { completionCode, newSoid, orders, sellerFields } from './orders'
 
 type Line = { cat_name: string; buy_num: number | string; unit?: string; price?: string }
 

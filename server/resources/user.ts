@@ -9,6 +9,7 @@ import { readJsonBody, send } from '../http'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import { setChatUnread } from './chat'
+import { signDay } from './sign'
 
 /** How long a WeChat authorisation or an Apple identity token can be used to log in. */
 export const GRANT_TTL = 10 * 60 * 1000
@@ -121,7 +122,7 @@ function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
     t.identities.set(key, { kind, subject, uid })
   }
   ctx.token!.uid = String(user.uid)
-  return ok(user, '登录成功', { loginEncrypt: issueLoginValue(ctx.store, String(user.uid)) })
+  return ok(signDay(user), '登录成功', { loginEncrypt: issueLoginValue(ctx.store, String(user.uid)) })
 }
 
 route('api', 'wxuserapp/login', (ctx) => {
@@ -141,10 +142,10 @@ route('api', 'wxuserapp/autologin', (ctx) => {
   const user = uid ? ctx.store.users.get(uid) : undefined
   if (!user) return fail('登录已过期,请重新登录')
   ctx.token!.uid = String(user.uid)
-  return ok(user, '登录成功')
+  return ok(signDay(user), '登录成功')
 }, 'token')
 
-route('api', 'user/getown', ({ user }) => ok(user), 'user')
+route('api', 'user/getown', ({ user }) => ok(signDay(user)), 'user')
 
 // notice/unreadTotal is answered from the notices themselves (notices.ts)
 
