@@ -81,6 +81,13 @@ describe('free votes', () => {
     expect(await post('Activityvote/addpro', body)).toMatchObject({ code: 1, msg })
   })
 
+  it('a vote from a player page opened by its QR code, without the contest, goes to the player’s own contest', async () => {
+    const before = await votesOf('102')
+    expect(await post('Activityvote/addpro', { aid: '', apid: '102' })).toMatchObject({ code: 0, msg: '投票成功' })
+    expect(await votesOf('102')).toBe(before + 1)
+    expect(await post('Activityvote/todayVote', { aid: '3' })).toMatchObject({ data: ['102'] })
+  })
+
   it('asks for a login to vote, not to see the votes of the day', async () => {
     const anon = s.store.issueToken(null).token
     expect((await post('Activityvote/addpro', { aid: '3', apid: '101' }, anon)).code).toBe(4)

@@ -85,7 +85,7 @@ export function buildActivities(now = Date.now()): OneyuanRow[] {
     base(106, 2, '全屋保洁5折', 1, [prize(3061, '日常保洁', '25.00', '50.00', '小时', { buy_num: 3, num_allow_chage: true }), prize(3062, '擦玻璃', '1.00', '60.00', '平方', { price_min: '0.00', price_max: '0.00' }), prize(3063, '厨房深度保洁', '100.00', '200.00', '次')], { prize_total: '', out_total: 218, cover: '' }),
     base(107, '3', '马桶疏通一元', 1, [prize(3071, '马桶疏通', '1.00', '100.00', '次')], { imgs: '', detail_imgs: null, brief: '' }),
     base(108, 4, '热水器清洗', 1, [prize(3081, '燃气热水器清洗', '1.00', '120.00', '台')], { pay_state: 0, prize_total: null }),
-    base(109, '5', '周末家电清洗节', 1, [prize(3091, '洗衣机清洗', '1.00', '90.00', '台'), prize(3092, '空调清洗', '1.00', '80.00', '台')], { out_total: 96, cover: 'http://127.0.0.1:1/unreachable-cover.png' }),
+    base(109, '5', '周末家电清洗节', 1, [prize(3091, '洗衣机清洗', '1.00', '90.00', '台'), prize(3092, '空调清洗', '1.00', '80.00', '台')], { prize_total: 120, out_total: 96, cover: 'http://127.0.0.1:1/unreachable-cover.png' }),
     base(110, 5, '周末沙发清洗', 0, [prize(3101, '布艺沙发清洗', '60.00', '120.00', '座')], { out_total: 0 }),
   ]
 }
