@@ -79,6 +79,24 @@ export function getPathObj(back = 0): PathObj {
   }
 }
 
+/** A route with its query: each value URL-encoded, so server text can never add a parameter; the screen decodes it once. */
+export function withQuery(route: string, query: Record<string, unknown>): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
+  return q ? `${route}?${q}` : route
+}
+
+/** A query value as a screen reads it: decoded once; text that is no valid encoding stays as it came. */
+export function fromQuery(raw: unknown): string {
+  const t = raw === undefined || raw === null ? '' : String(raw)
+  try {
+    return decodeURIComponent(t)
+  } catch {
+    return t
+  }
+}
+
 /** Opens a route given by the server: as a tab when it is one, else as a new screen. */
 export function openRoute(url: string): Promise<unknown> {
   const nav = platform('nav')
@@ -89,6 +107,6 @@ export function openRoute(url: string): Promise<unknown> {
 /** The link opener: web addresses open in the web view, anything else is a route. */
 export function goUrl(link?: string | null): void {
   if (!link) return
-  const url = String(link).startsWith('http') ? '/pages/webview/index?url=' + encodeURIComponent(String(link)) : String(link)
+  const url = String(link).startsWith('http') ? withQuery('/pages/webview/index', { url: link }) : String(link)
   openRoute(url).catch(() => undefined)
 }

@@ -8,6 +8,7 @@ import { $showToast } from '@/common/toast'
 import type { FormSetEntry, PlayerSignUp, VoteActivity } from '@/types'
 import { normaliseContest, parseList } from './contest'
 import { currentUser } from '@/common/user'
+import { withQuery } from '@/common/util'
 
 export const COUNTDOWN_KEY = 'act_set_time'
 export const COUNTDOWN_S = 20
@@ -156,7 +157,7 @@ export function useSignUpForm() {
       const apid = res?.data && typeof res.data === 'object' ? res.data.apid : undefined
       if (Number(res?.code) !== 0 && (apid === undefined || apid === null || apid === '')) return
       setTimeout(() => {
-        platform('nav').navigateTo(`/pages/activity/detail?apid=${String(apid ?? '')}&aid=${state.aid}`).catch(() => undefined)
+        platform('nav').navigateTo(withQuery('/pages/activity/detail', { apid: String(apid ?? ''), aid: state.aid })).catch(() => undefined)
       }, OPEN_DELAY_MS)
     }, () => undefined)
   }

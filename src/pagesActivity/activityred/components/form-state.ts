@@ -6,6 +6,7 @@ import { $cfg, storedSystem } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { storedPoint } from './position'
+import { withQuery } from '@/common/util'
 
 export interface RedpacketForm {
   name: string
@@ -128,7 +129,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
       if (Number(res?.code) !== 0) return
       const rid = res.data?.rid
       setTimeout(() => {
-        platform('nav').navigateTo('/pagesActivity/activityred/detail2?rid=' + String(rid ?? '') + '&pay=1').catch(() => undefined)
+        platform('nav').navigateTo(withQuery('/pagesActivity/activityred/detail2', { rid: String(rid ?? ''), pay: 1 })).catch(() => undefined)
       }, OPEN_DELAY_MS)
     }, () => undefined)
   }
