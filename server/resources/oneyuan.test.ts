@@ -56,6 +56,8 @@ describe('one-yuan activities on the stand-in', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 86400000 })
     const won = await post<{ orid: number }>('oneyuan2/share', { oid: 106, pid: '20003' }, s.store.issueToken('10001').token)
     vi.useRealTimers()
+    // the day moved on expired the tokens issued before it
+    user = s.store.issueToken('10001').token
     expect(won.code).toBe(0)
     expect(won.msg).toContain('恭喜')
     const mine = entitlementsOf(s.store, '10001')

@@ -13,7 +13,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(() => control('signReset', { uid: '10001', integral: '320' }))
-afterEach(() => vi.useRealTimers())
+// a clock moved on expires the tokens issued before: the next test starts with a fresh one
+afterEach(() => {
+  vi.useRealTimers()
+  user = s.store.issueToken('10001').token
+})
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>

@@ -76,7 +76,7 @@ describe('the phone number from WeChat', () => {
 
 /** The number WeChat binds to an account, proved to the back end through `weixin/data` with the token. */
 async function proved(account: string, phone: string, t: string) {
-  await fetch(`${s.url}/control/wxPhone`, { method: 'POST', body: JSON.stringify({ account, phone }) })
+  await fetch(`${s.url}/control/wxPhone`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify({ account, phone }) })
   const { body } = await wxPhone(account)
   expect((await api('weixin/data', { encryptedData: body.encryptedData, iv: body.iv }, t)).code).toBe(0)
 }
