@@ -32,6 +32,8 @@ describe('contest records', () => {
     const ended = await post<Record<string, unknown>>('Activity/getone', { aid: '2' })
     expect(ended.data).toMatchObject({ state: 2, second: 0, imgs: '', thumb_up_set: '' })
     expect((await post('Activity/getone', { aid: '99' })).code).toBe(1)
+    // the posters' lower-case name answers the same record
+    expect((await post('activity/getone', { aid: 1 })).data).toEqual((await post('Activity/getone', { aid: 1 })).data)
   })
 
   it.each([

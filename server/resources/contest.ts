@@ -232,6 +232,8 @@ function getContest(ctx: Ctx) {
 }
 
 route('api', 'Activity/getone', getContest)
+// the contest posters ask with the name in lower case
+route('api', 'activity/getone', getContest)
 
 // the home's list: default order is sign-up order; either sort field may ask for newest or most votes first
 route('api', 'Activityplayer/search', ({ store, body }) => {

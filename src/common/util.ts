@@ -79,6 +79,19 @@ export function getPathObj(back = 0): PathObj {
   }
 }
 
+/** A typed quantity as the whole number its text starts with ("1.5" is 1, "3x" is 3); NaN when it starts with none. */
+export function wholeNumber(v: unknown): number {
+  const m = /^\s*(-?\d+)/.exec(typeof v === 'number' ? String(Math.trunc(v)) : String(v ?? ''))
+  return m ? Number(m[1]) : NaN
+}
+
+/** A number as plain digits, never in exponent notation; with `decimals`, exactly that many. */
+export function plainNumber(n: number, decimals?: number): string {
+  if (!Number.isFinite(n)) return String(n)
+  const digits = decimals === undefined ? { maximumFractionDigits: 20 } : { minimumFractionDigits: decimals, maximumFractionDigits: decimals }
+  return n.toLocaleString('en-US', { useGrouping: false, ...digits })
+}
+
 /** A route with its query: each value URL-encoded, so server text can never add a parameter; the screen decodes it once. */
 export function withQuery(route: string, query: Record<string, unknown>): string {
   const q = Object.entries(query)
