@@ -115,7 +115,8 @@ describe('group buys in the browser', () => {
     const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE, uid: '10002' })
     await page.goto(rig.standIn.url + '/?nophone#/pages/orderbefore/dogroup?type=0&sgid=g306')
     const form = screen(page, 'pages/orderbefore/dogroup')
-    await expect.poll(() => form.locator('[data-field="address"] .of-row__value').textContent()).not.toBe('请选择')
+    // a cold start of the app: the offer's place comes after the first load
+    await expect.poll(() => form.locator('[data-field="address"] .of-row__value').textContent(), { timeout: 10000 }).not.toBe('请选择')
     const phone = form.getByPlaceholder('联系电话')
     await expect(phone.inputValue()).resolves.toBe('')
     await expect(phone.getAttribute('readonly')).resolves.not.toBeNull()
