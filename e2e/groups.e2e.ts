@@ -110,6 +110,29 @@ describe('group buys in the browser', () => {
     await context.close()
   })
 
+  it('a user without a phone opens a group: the phone stays empty and read-only, the order is made and pays', async () => {
+    // the older demo account has no phone stored, and no contact address on this phone
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE, uid: '10002' })
+    await page.goto(rig.standIn.url + '/?nophone#/pages/orderbefore/dogroup?type=0&sgid=g306')
+    const form = screen(page, 'pages/orderbefore/dogroup')
+    // a cold start of the app: the offer's place comes after the first load
+    await expect.poll(() => form.locator('[data-field="address"] .of-row__value').textContent(), { timeout: 10000 }).not.toBe('请选择')
+    const phone = form.getByPlaceholder('联系电话')
+    await expect(phone.inputValue()).resolves.toBe('')
+    await expect(phone.getAttribute('readonly')).resolves.not.toBeNull()
+    await fillAndSubmit(page, 'pages/orderbefore/dogroup', '周先生')
+    await form.getByRole('button', { name: '提交参与' }).tap()
+
+    await page.locator('.qm-pay__yes').waitFor()
+    expect(sent('servicegroup/create').at(-1)).toMatchObject({ sgid: 'g306', contact: '周先生', contact_phone: '' })
+    const soid = new URL(page.url().replace('#/', '')).searchParams.get('soid')!
+    expect(orderOf(soid)).toMatchObject({ uid: '10002', contact: '周先生', contact_phone: '' })
+    await expect(page.getByText('请填写联系电话').count()).resolves.toBe(0)
+    await settle(page)
+    await rig.shot(page, 'group-order-without-phone')
+    await context.close()
+  })
+
   it('nearby list: distances, pages, a master part opens only the master, a row its details', async () => {
     const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
     await page.goto(rig.standIn.url + '/')

@@ -22,10 +22,10 @@ export interface Rig {
   browser: Browser
   close(): Promise<void>
   /**
-   * A fresh phone (390×844, touch) with its own storage. Its user logged in before (demo user `DEMO_UID`), so the
+   * A fresh phone (390×844, touch) with its own storage. Its user logged in before (demo user `DEMO_UID`, or `uid`), so the
    * app restores the login at start and the login overlay stays closed; `login: false` gives a first-time user.
    */
-  phone(opts?: { ua?: string; geolocation?: { longitude: number; latitude: number } | null; login?: boolean }): Promise<{ context: BrowserContext; page: Page }>
+  phone(opts?: { ua?: string; geolocation?: { longitude: number; latitude: number } | null; login?: boolean; uid?: string }): Promise<{ context: BrowserContext; page: Page }>
   shot(page: Page, name: string): Promise<void>
   /** Calls a control endpoint of the stand-in. */
   control<T = unknown>(name: string, body?: unknown): Promise<T>
@@ -56,7 +56,7 @@ export async function startRig(): Promise<Rig> {
         permissions: opts.geolocation ? ['geolocation'] : [],
       })
       if (opts.login !== false) {
-        const value = JSON.stringify(issueLoginValue(standIn.store, DEMO_UID))
+        const value = JSON.stringify(issueLoginValue(standIn.store, opts.uid ?? DEMO_UID))
         await context.addInitScript(`if (!localStorage.getItem('qm:loginEncrypt')) localStorage.setItem('qm:loginEncrypt', ${JSON.stringify(value)})`)
       }
       const page = await context.newPage()

@@ -146,7 +146,7 @@ describe('master details in the browser', () => {
     await context.close()
   })
 
-  it('a master without services opens on the skills; a master without photos, name or sex still shows', async () => {
+  it('a master without services opens on the skills; the newest master, without photos, skills or sex, still shows', async () => {
     const { page, context } = await openMaster('胡晓东')
     const d = screen(page)
     await expect.poll(() => d.locator('.md-tabs__tab--on').textContent()).toBe('个人技能')
@@ -154,11 +154,11 @@ describe('master details in the browser', () => {
     await rig.shot(page, 'master-detail-no-services')
     await context.close()
 
-    const other = await openMaster('')
+    const other = await openMaster('邹晓云')
     const o = screen(other.page)
     expect(await o.locator('.md-profile__sex').count()).toBe(0)
     expect(await o.locator('.md-profile__head').getAttribute('src')).toMatch(/master_1\.jpg\?imageView2/)
-    await rig.shot(other.page, 'master-detail-nameless')
+    await rig.shot(other.page, 'master-detail-newcomer')
     await other.context.close()
 
     const fresh = await openMaster('丁晓梅')

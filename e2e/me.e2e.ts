@@ -53,13 +53,14 @@ describe('the me tab', () => {
     await dialog.getByText('确定').tap()
     await page.getByText('提现申请已提交,请等待到账').waitFor()
     await dialog.waitFor({ state: 'detached' })
-    await me(page).locator('[data-tool="账号余额"]').getByText('¥ 100.00元').waitFor()
+    // 28.50 and its fee of 0.17 leave the balance
+    await me(page).locator('[data-tool="账号余额"]').getByText('¥ 99.83元').waitFor()
     expect(demo().frozen_money).toBe('48.50')
-    await expect.poll(async () => ((await stored(page, 'userInfo')) as { money: string }).money).toBe('100.00')
+    await expect.poll(async () => ((await stored(page, 'userInfo')) as { money: string }).money).toBe('99.83')
     // opened again: the amount is kept and the estimate follows the new balance
     await me(page).locator('[data-tool="账号余额"] .me-tool__btn').tap()
     await expect(dialog.locator('input').inputValue()).resolves.toBe('28.50')
-    await expect(dialog.textContent()).resolves.toContain('手续费为0.60最多可提现99.40')
+    await expect(dialog.textContent()).resolves.toContain('手续费为0.60最多可提现99.23')
     await page.locator('[data-testid="cash-mask"]').click({ position: { x: 10, y: 10 } })
     await dialog.waitFor({ state: 'detached' })
     await noToast(page)

@@ -228,14 +228,14 @@ describe('my coupons in the browser', () => {
     expect(rig.standIn.store.requests.some((r) => r.path === '/servicecoupon/unget')).toBe(true)
 
     await cp.locator('.cp-tab', { hasText: '可领取的优惠券' }).tap()
-    await expect(cp.locator('.cp-list').nth(1).locator('.cp-card').count()).resolves.toBe(5)
+    // the sold-out 限量抢购券 is not offered
+    await expect(cp.locator('.cp-list').nth(1).locator('.cp-card').count()).resolves.toBe(4)
+    await expect(cp.locator('.cp-card', { hasText: '限量抢购券' }).count()).resolves.toBe(0)
     await page.waitForTimeout(200)
     await calmShot(page, 'coupons-claimable')
     await cp.locator('.cp-card', { hasText: '冬日暖心券' }).tap()
     await page.getByText('领取成功').waitFor()
-    await expect.poll(() => cp.locator('.cp-list').nth(1).locator('.cp-card').count()).toBe(4)
-    await cp.locator('.cp-card', { hasText: '限量抢购券' }).tap()
-    await page.getByText('优惠券已领完').waitFor()
+    await expect.poll(() => cp.locator('.cp-list').nth(1).locator('.cp-card').count()).toBe(3)
     await cp.locator('.cp-tab', { hasText: '已拥有的优惠券' }).tap()
     await expect(cp.locator('.cp-card', { hasText: '冬日暖心券' }).textContent()).resolves.toContain('可使用')
     await context.close()

@@ -174,7 +174,8 @@ describe('own red packets in the browser', () => {
     await expect.poll(() => dialog.count()).toBe(0)
     expect(sent('user/cashpro')).toHaveLength(1)
     await expect.poll(() => my.locator('[data-testid="rm-frozen"]').textContent()).toBe('￥48.50')
-    expect(await my.locator('[data-testid="rm-money"]').textContent()).toBe('￥100.00')
+    // 28.50 and its fee of 0.17
+    expect(await my.locator('[data-testid="rm-money"]').textContent()).toBe('￥99.83')
     await settle(page)
     await rig.shot(page, 'redpacket-my-after-cash')
     await context.close()

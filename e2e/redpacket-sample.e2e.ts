@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
+import { MASTER_UID } from '../server/resources/user'
 
 let rig: Rig
 beforeAll(async () => {
@@ -31,7 +32,7 @@ async function pickTime(page: Page, field: string, year?: string) {
 
 describe('the red-packet sample page and the group-buy offer form in the browser', () => {
   it('sample card → 跳转添加 → an empty form warns and is refused → fill it → added, back on the sample page', async () => {
-    const { page, context } = await rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
+    const { page, context } = await rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 }, uid: MASTER_UID })
     await page.goto(rig.standIn.url + '/?m#/' + SAMPLE)
     const sample = screen(page, SAMPLE)
     await sample.locator('[data-testid="rs-card"]').waitFor()

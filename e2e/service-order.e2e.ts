@@ -56,10 +56,10 @@ describe('service ordering in the browser', () => {
     expect(await call.locator('.qm-titlebar__title').textContent()).toBe('订单确认')
     expect(await call.locator('.sc-cat__value').textContent()).toBe('安装服务-窗帘安装')
     expect(await call.locator('.sc-table__row:not(.sc-table__row--head) .sc-table__price').allTextContents()).toEqual(['25.50', '0.10'])
-    // a first visit: the master's name and the user's phone, and both are remembered
-    expect(await call.locator('[data-field="contact"]').inputValue()).toBe('冯世杰')
+    // a first visit: an empty contact (the master is the seller, not the buyer) and the user's phone; nothing is stored yet
+    expect(await call.locator('[data-field="contact"]').inputValue()).toBe('')
     expect(await call.locator('[data-field="contact_phone"]').inputValue()).toBe('13805710001')
-    expect(await stored(page, 'addressDefault')).toMatchObject({ contact: '冯世杰', contact_phone: '13805710001', address: '' })
+    expect(await stored(page, 'addressDefault')).toBeNull()
     expect(await call.locator('.sc-auth').count()).toBe(0)
     await page.waitForTimeout(300)
     await rig.shot(page, 'service-call')

@@ -284,11 +284,27 @@ describe('service details in the browser', () => {
     await context.close()
   })
 
-  it('a record whose lists are not list texts leaves the screen empty, without a message', async () => {
+  it('every seeded service opens its details, the old record s434 among them', async () => {
     const { page, context } = await phone()
     await openDetail(page, 's434')
     const d = screen(page, DETAIL)
-    await expect.poll(() => bodies('service/getone').some((b) => b.sid === 's434')).toBe(true)
+    await expect.poll(() => d.locator('.sd-price').count()).toBe(1)
+    await context.close()
+  })
+
+  it('a record whose lists are not list texts leaves the screen empty, without a message', async () => {
+    const { page, context } = await phone()
+    // a back end that still holds a record written before its lists were
+    let answered = false
+    await page.route('**/api/service/getone**', async (r) => {
+      const res = await r.fetch()
+      const body = (await res.json()) as { data: Record<string, unknown> }
+      answered = true
+      await r.fulfill({ response: res, json: { ...body, data: { ...body.data, imgs: 'demo/svc/墙面翻新.png', attrs: '' } } })
+    })
+    await openDetail(page, 's434')
+    const d = screen(page, DETAIL)
+    await expect.poll(() => answered).toBe(true)
     await page.waitForTimeout(500)
     expect(await d.locator('.sd-price').count()).toBe(0)
     expect(await d.locator('.van-loading').count()).toBe(0)

@@ -32,8 +32,8 @@ describe('followed masters', () => {
     await fromMeTab(page, '我的关注')
     const rows = top(page).locator('.fl-row')
     await expect.poll(() => rows.count()).toBe(10)
-    // the latest follow first; a master without a name, one without a picture or introduction, one without tags
-    await expect(rows.first().locator('.fl-row__name').textContent()).resolves.toBe('师傅')
+    // the latest follow first: the newest master, one without a picture or introduction, one without tags
+    await expect(rows.first().locator('.fl-row__name').textContent()).resolves.toBe('邹晓云')
     await expect(rows.nth(1).locator('.fl-row__name').textContent()).resolves.toBe('叶春雷')
     await expect(rows.nth(1).locator('.fl-row__tag').allTextContents()).resolves.toEqual(['水电维修', '开锁换锁'])
     await expect(rows.nth(1).locator('.fl-row__state').textContent()).resolves.toContain('已关注')

@@ -99,6 +99,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   process.env.TZ ||= 'Asia/Shanghai'
   const store = new Store()
   const controlKey = opts.controlKey || process.env.STANDIN_CONTROL_KEY || randomBytes(18).toString('base64url')
+  if (!opts.quiet) store.say = (line) => console.log(line)
   let hub: SocketHub | null = null
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/'

@@ -55,6 +55,15 @@ export function str(body: Body, key: string, max = 500): string {
   return String(v).slice(0, max)
 }
 
+/** The first of the fields whose text is longer than its limit in characters, or null: such text is refused, never cut. */
+export function overLong(body: Body, limits: Record<string, number>): string | null {
+  for (const [key, max] of Object.entries(limits)) {
+    const v = body[key]
+    if ((typeof v === 'string' || typeof v === 'number') && [...String(v)].length > max) return key
+  }
+  return null
+}
+
 /** Reads a whole number of an untrusted body, or the fallback. */
 export function int(body: Body, key: string, fallback = 0, min = -Infinity, max = Infinity): number {
   const n = Number(body[key])

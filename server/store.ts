@@ -33,6 +33,8 @@ export class Store {
   tables = new Map<string, unknown>()
   /** Sends a socket message to every connection of a user; wired to the socket hub by the server. */
   push: (uid: string, message: unknown) => number = () => 0
+  /** A line for the person running the stand-in (its output); silent when quiet. */
+  say: (line: string) => void = () => {}
   /** Every API request seen, newest last (for tests): a short summary of each, credentials masked. */
   requests: LoggedRequest[] = []
   private lastPurge = 0

@@ -26,18 +26,30 @@ async function signedIn(uid: string) {
 }
 
 describe('withdrawal', () => {
-  it('an accepted amount moves from the balance into withdrawal', async () => {
+  // the fee is six per mille of the amount, as the dialog estimates it; the dialog says at most 127.73 of 128.50
+  it.each([
+    ['28.5', '99.83', '-28.67'],
+    ['127.73', '0.00', '-128.50'],
+  ])('an accepted %s moves into withdrawal and its fee is charged: balance %s', async (amount, money, fund) => {
     const { token } = await signedIn('10001')
     const u = s.store.users.get('10001')!
     u.money = '128.50'
     u.frozen_money = '20.00'
-    const res = await api('user/cashpro', token, { amount: '28.5' })
+    const res = await api('user/cashpro', token, { amount })
     expect(res.code).toBe(0)
     expect(res.msg).toBeTruthy()
     const own = (await api('user/getown', token)).data!
-    expect([own.money, own.frozen_money]).toEqual(['100.00', '48.50'])
+    expect([own.money, own.frozen_money]).toEqual([money, (20 + Number(amount)).toFixed(2)])
     const funds = (await api('userfund/search', token, { page: 1 })).data as unknown as { list: Record<string, unknown>[] }
-    expect(funds.list[0]).toMatchObject({ amount: '-28.50', type: -10, pay_state: 0 })
+    expect(funds.list[0]).toMatchObject({ amount: fund, type: -10, pay_state: 0 })
+  })
+
+  it('refuses more than the most the dialog offers, and the whole balance', async () => {
+    const { token } = await signedIn('10001')
+    const u = s.store.users.get('10001')!
+    u.money = '128.50'
+    for (const amount of ['127.74', '128.50']) expect(await api('user/cashpro', token, { amount })).toMatchObject({ code: 1, msg: '最多可提现127.73' })
+    expect(u.money).toBe('128.50')
   })
 
   it.each([

@@ -8,6 +8,11 @@ import { timeText } from './coupons'
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
 
+/** The fee of an amount as the withdrawal dialog estimates it: the ratio of the amount, at least one cent. */
+export const feeCents = (amount: number, ratio: number) => Math.max(1, Math.round(amount * ratio))
+/** The most that can be paid out of a balance once its fee is taken, as the dialog tells the user. */
+export const maxCents = (balance: number, ratio: number) => Math.max(1, balance - feeCents(balance, ratio))
+
 route('api', 'account/outpro', ({ store, token, user }) => {
   if (user) revokeLoginValues(store, String(user.uid))
   if (token) token.uid = null
@@ -25,9 +30,13 @@ route('api', 'user/cashpro', ({ store, body, user }) => {
   if (amount <= min) return fail(`提现金额需大于手续费最低额${yuan(min)}元`)
   const balance = cents(user!.money ?? 0)
   if (!Number.isFinite(balance) || amount > balance) return fail('余额不足')
-  user!.money = yuan(balance - amount)
+  const ratio = Number(system.user_cash_fee_ratio ?? 0) || 0
+  const most = maxCents(balance, ratio)
+  if (amount > most) return fail(`最多可提现${yuan(most)}`)
+  const fee = feeCents(amount, ratio)
+  user!.money = yuan(balance - amount - fee)
   user!.frozen_money = yuan((cents(user!.frozen_money ?? 0) || 0) + amount)
-  // the withdrawal shows in the fund records as pending until it is paid out
-  addFund(store, { uid: String(user!.uid), describe: '余额提现', add_time: timeText(new Date()), amount: '-' + yuan(amount), type: -10, pay_state: 0 })
+  // the withdrawal shows in the fund records as pending until it is paid out, its fee with it
+  addFund(store, { uid: String(user!.uid), describe: '余额提现', add_time: timeText(new Date()), amount: '-' + yuan(amount + fee), type: -10, pay_state: 0 })
   return ok(null, '提现申请已提交,请等待到账')
 }, 'user')

@@ -32,6 +32,8 @@ describe('contest records', () => {
     const ended = await post<Record<string, unknown>>('Activity/getone', { aid: '2' })
     expect(ended.data).toMatchObject({ state: 2, second: 0, imgs: '', thumb_up_set: '' })
     expect((await post('Activity/getone', { aid: '99' })).code).toBe(1)
+    // the posters' lower-case name answers the same record
+    expect((await post('activity/getone', { aid: 1 })).data).toEqual((await post('Activity/getone', { aid: 1 })).data)
   })
 
   it.each([
@@ -79,6 +81,13 @@ describe('free votes', () => {
     ['a player of another contest', { aid: '3', apid: '201' }, '选手不存在'],
   ])('refuses a vote in %s', async (_n, body, msg) => {
     expect(await post('Activityvote/addpro', body)).toMatchObject({ code: 1, msg })
+  })
+
+  it('a vote from a player page opened by its QR code, without the contest, goes to the player’s own contest', async () => {
+    const before = await votesOf('102')
+    expect(await post('Activityvote/addpro', { aid: '', apid: '102' })).toMatchObject({ code: 0, msg: '投票成功' })
+    expect(await votesOf('102')).toBe(before + 1)
+    expect(await post('Activityvote/todayVote', { aid: '3' })).toMatchObject({ data: ['102'] })
   })
 
   it('asks for a login to vote, not to see the votes of the day', async () => {

@@ -2,7 +2,7 @@
 import { buildMasters } from '../seed/masters'
 import { imageSources } from '../img'
 import { controls } from '../control'
-import { fail, int, ok, paged, route, str, type Ctx } from '../router'
+import { fail, int, ok, paged, route, str, type Body, type Ctx } from '../router'
 import type { Store } from '../store'
 import { issuePayParams, registerPayee } from './wxpay'
 
@@ -232,6 +232,8 @@ function getContest(ctx: Ctx) {
 }
 
 route('api', 'Activity/getone', getContest)
+// the contest posters ask with the name in lower case
+route('api', 'activity/getone', getContest)
 
 // the home's list: default order is sign-up order; either sort field may ask for newest or most votes first
 route('api', 'Activityplayer/search', ({ store, body }) => {
@@ -286,8 +288,16 @@ route('api', 'Activityvote/todayVote', ({ store, body, user }) => {
   return ok(mine.map((v) => v.apid), 'ok', { remain: Math.max(0, limitOf(contestOf(store, aid)) - mine.length) })
 }, 'token')
 
+/** The contest a vote or gift is for: the one asked, else (a player page opened from a QR code) the player's own. */
+function voteContest(store: Store, body: Body, fallback = ''): string {
+  const aid = str(body, 'aid', 20)
+  if (aid) return aid
+  const apid = str(body, 'apid', 20)
+  return tables(store).players.find((x) => x.apid === apid)?.aid ?? fallback
+}
+
 route('api', 'Activityvote/addpro', ({ store, body, user }) => {
-  const aid = str(body, 'aid', 20) || SINGLE_AID
+  const aid = voteContest(store, body, SINGLE_AID)
   const c = contestOf(store, aid)
   if (!c) return fail('活动不存在')
   const { state } = stateOf(c)
@@ -304,7 +314,7 @@ const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuanText = (c: number) => (c / 100).toFixed(2)
 
 route('api', 'Activityvote/buypro', ({ store, body, user }) => {
-  const aid = str(body, 'aid', 20)
+  const aid = voteContest(store, body)
   const c = contestOf(store, aid)
   if (!c) return fail('活动不存在')
   if (stateOf(c).state !== 1) return fail('活动不在进行中')

@@ -1,7 +1,7 @@
 // Signing up for a voting contest: an SMS code proves the phone, then the new player joins the list.
 import { controls } from '../control'
 import { imageSources } from '../img'
-import { fail, ok, route, str } from '../router'
+import { fail, ok, overLong, route, str } from '../router'
 import type { Body } from '../router'
 import type { Store } from '../store'
 import { contestState, contestTables, SINGLE_AID, type PlayerRow } from './contest'
@@ -11,6 +11,8 @@ const CODE_TTL = 10 * 60 * 1000
 /** The same phone gets a new code only after this, ms. */
 const RESEND_MS = 20 * 1000
 const SIGNUP_SMS_TYPE = 5
+/** As long as the sign-up form's name field lets a name be. */
+const NAME_MAX = 100
 
 interface SentCode { code: string; at: number; type: number }
 
@@ -29,6 +31,8 @@ route('api', 'smscode/get', ({ store, body }) => {
   if (last && Date.now() - last.at < RESEND_MS) return fail('发送过于频繁，请稍后再试')
   const code = t.nextCode || String(Math.floor(100000 + Math.random() * 900000))
   t.sent.set(phone, { code, at: Date.now(), type })
+  // no SMS leaves the stand-in: whoever tries the sign-up reads the code here
+  store.say(`短信验证码 ${phone}: ${code}`)
   return ok(null, '获取成功')
 })
 
@@ -43,7 +47,9 @@ route('api', 'activityplayer/addpro', ({ store, body, user }) => {
   const c = t.contests.find((x) => x.aid === aid)
   if (!c) return fail('活动不存在')
   if (contestState(c).state === 2) return fail('活动已经结束')
-  const name = str(body, 'name', 40).trim()
+  const long = overLong(body, { name: NAME_MAX, brief: 2000, village: 60, address: 200, address_detail: 200 })
+  if (long) return fail(long === 'name' ? `姓名最多${NAME_MAX}个字` : '填写内容过长')
+  const name = str(body, 'name', NAME_MAX).trim()
   const phone = str(body, 'phone', 20).trim()
   const captcha = str(body, 'captcha', 10).trim()
   const keys = new Set(c.form_set.map((f) => f.key))

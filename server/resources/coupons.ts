@@ -100,8 +100,9 @@ function claimable(store: Store, uid: string, now = new Date()): SeedPlatformCou
 }
 
 // these two paths carry a leading slash: the app sends them with two slashes after the host
+// a sold-out coupon is no longer offered
 route('api', '/servicecoupon/unget', ({ store, user }) =>
-  ok(claimable(store, String(user!.uid)).map(({ stock: _s, ...c }) => c)), 'user')
+  ok(claimable(store, String(user!.uid)).filter((c) => c.stock > 0).map(({ stock: _s, ...c }) => c)), 'user')
 
 route('api', '/servicecoupon/get', ({ store, body, user }) => {
   const uid = String(user!.uid)

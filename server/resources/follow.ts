@@ -3,7 +3,7 @@ import { fail, ok, paged, route, str } from '../router'
 import type { Store } from '../store'
 import { masters } from './masters'
 
-// the demo user's follows, oldest first: nameless, pictureless and tagless masters among them
+// the demo user's follows, oldest first: the newest, pictureless and tagless masters among them
 const DEMO_FOLLOWS = ['1000000001001', '1000000001003', '1000000001005', '1000000001007', '1000000001013', '1000000001014', '1000000001025',
   '1000000001030', '1000000001036', '1000000001038', '1000000001040', '1000000001043', '1000000001045']
 

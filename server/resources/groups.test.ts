@@ -107,9 +107,15 @@ describe('opening and joining a group', () => {
     expect(await post(path, { ...FORM, ...over })).toMatchObject({ code: 1, msg })
   })
 
-  it('an empty contact phone takes the user’s own; a guest is asked to log in', async () => {
+  it('an empty contact phone takes the user’s own, or stays empty for an account without one; a guest is asked to log in', async () => {
     const a = await post('servicegroup/create', { ...FORM, sgid: 'g307', contact_phone: '' })
     expect(((await post('serviceorder/getone', { soid: (a.data as Rec).soid })).data as Rec).contact_phone).toBe('13805710001')
+    const phoneless = s.store.issueToken('10002').token
+    for (const [path, more] of [['servicegroup/create', { sgid: 'g307' }], ['servicediscount/create', { sdid: list(await post('servicediscount/search3', { mid: midOf('张建国'), page: 1 }))[1].sdid }]] as const) {
+      const b = await post(path, { ...FORM, ...more, contact_phone: '' }, phoneless)
+      expect(b.code).toBe(0)
+      expect(((await post('serviceorder/getone', { soid: (b.data as Rec).soid }, phoneless)).data as Rec).contact_phone).toBe('')
+    }
     expect((await post('servicegroup/create', { ...FORM, sgid: 'g307' }, guest)).code).toBe(4)
   })
 

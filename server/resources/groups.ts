@@ -7,9 +7,9 @@ import { buildCatTree } from '../seed/catTree'
 import { CITY_CENTRE, CITY_NAME, distanceM } from '../seed/masters'
 import { buildGroupOffers, OPEN_GROUPS, OPEN_SECKILL_GROUPS, OWN_GROUPS, person, timeText, type OwnSpec, type SeedGroup, type SeedGroupBuy } from '../seed/groups'
 import type { SeedOrder } from '../seed/orders'
-import { masterOffers } from './masterDetail'
+import { masterOffers } from './catalog'
 import { masters } from './masters'
-import { orders, sellerFields } from './orders'
+import { completionCode, newSoid, orders, sellerFields } from './orders'
 
 export const GROUPS_PER_PAGE = 10
 
@@ -18,7 +18,7 @@ interface GroupTables {
   groups: SeedGroup[]
   /** The demo user's seeded groups and how their orders stand. */
   own: { spec: OwnSpec; group: SeedGroup }[]
-  /** Order ids handed out, so a new one is never taken twice. */
+  /** Groups opened by this process, so a new group id is never taken twice. */
   seq: number
 }
 
@@ -182,19 +182,6 @@ function typeOf(service: string, type: string) {
   return null
 }
 
-/** Orders of this process get ids of the time they were made and a running number. */
-export function newSoid(store: Store, at = new Date()): string {
-  const t = tables(store)
-  const taken = new Set(orders(store).map((o) => o.soid))
-  const stamp = timeText(at).replace(/\D/g, '').slice(0, 12)
-  for (;;) {
-    const soid = stamp + String(++t.seq % 10000).padStart(4, '0')
-    if (!taken.has(soid)) return soid
-  }
-}
-
-export const completionCode = () => String(100000 + Math.floor(Math.random() * 900000))
-
 export interface OfferLine {
   seller_id: string
   service: string
@@ -250,12 +237,11 @@ function groupOrder(store: Store, o: SeedGroupBuy, uid: string, form: Body, soid
   return offerOrder(store, line, uid, form, soid, at)
 }
 
-/** What an order form must carry; the contact phone falls back to the user's own. */
+/** What an order form must carry; the contact phone falls back to the user's own, and an account without one orders without it. */
 export function checkForm(form: Body, user: User): { ok: true; form: Body } | { ok: false; why: string } {
   const phone = str(form, 'contact_phone', 20).trim() || String(user.phone ?? '').trim()
   if (!str(form, 'address', 200).trim() || !Number.isFinite(num(form, 'lon')) || !Number.isFinite(num(form, 'lat'))) return { ok: false, why: '请选择预约地址' }
   if (!str(form, 'contact', 50).trim()) return { ok: false, why: '请填写联系人' }
-  if (!phone) return { ok: false, why: '请填写联系电话' }
   if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(str(form, 'service_time', 40))) return { ok: false, why: '请选择预约时间' }
   return { ok: true, form: { ...form, contact_phone: phone } }
 }
@@ -295,7 +281,7 @@ function makeGroupOrder(ctx: Ctx, join: boolean) {
     group.members.push({ ...me, at: order.add_time })
     group.state = 1
   } else {
-    group = { sgcid: `gc${Date.now().toString(36)}${t.seq}`, sgid: offer.sgid, sdid: '', state: 0, add_time: order.add_time, members: [me] }
+    group = { sgcid: `gc${Date.now().toString(36)}${++t.seq}`, sgid: offer.sgid, sdid: '', state: 0, add_time: order.add_time, members: [me] }
     t.groups.push(group)
   }
   offer.sell_num += 1

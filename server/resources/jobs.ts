@@ -1,6 +1,6 @@
 // The job board: the trade tree, the city's postings, and the postings a user publishes and ends.
 import { controls } from '../control'
-import { fail, ok, paged, route, str, type Body, type Ctx } from '../router'
+import { fail, ok, overLong, paged, route, str, type Body, type Ctx } from '../router'
 import type { Store } from '../store'
 import { buildJobCats, pathOf, SEED_JOBS, type SeedJob, type SeedJobCat } from '../seed/jobs'
 import { keyKind } from './upload'
@@ -97,9 +97,15 @@ const REQUIRED: [key: string, msg: string][] = [
   ['content', '请填写详情'],
 ]
 
+/** The longest texts a posting keeps, and their names in a refusal. */
+const JOB_LIMITS: Record<string, number> = { title: 60, contact: 30, cat_name: 20, content: 2000, address: 200, detail: 200 }
+const JOB_FIELD: Record<string, string> = { title: '标题', contact: '联系人', cat_name: '工种', content: '详情', address: '地址', detail: '详细地址' }
+
 route('api', 'recruit/addpro', (ctx) => {
   const { body, store, user } = ctx
   for (const [key, msg] of REQUIRED) if (!str(body, key).trim()) return fail(msg)
+  const long = overLong(body, JOB_LIMITS)
+  if (long) return fail(`${JOB_FIELD[long]}最多${JOB_LIMITS[long]}个字`)
   const phone = str(body, 'contact_phone', 40).trim()
   if (!/^[\d+\-\s()]{5,20}$/.test(phone)) return fail('联系电话格式不正确')
   const lon = Number(body.lon)

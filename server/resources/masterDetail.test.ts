@@ -42,8 +42,8 @@ describe('master pages', () => {
   })
 
   it('keeps the awkward records: no sex, empty skills, broken finished-work photos', async () => {
-    const nameless = (await post('master/getone', { mid: midOf('') })).data as Record<string, unknown>
-    expect(nameless).toMatchObject({ sex: null, cats: '', head: '' })
+    const newcomer = (await post('master/getone', { mid: midOf('邹晓云') })).data as Record<string, unknown>
+    expect(newcomer).toMatchObject({ sex: null, cats: '', head: '' })
     const all = (await post('master/getone', { mid: midOf('马俊杰') })).data as { finishImgs: { imgs: string }[] }
     expect(all.finishImgs.map((f) => f.imgs)).toContain('[demo/work/')
     const fresh = (await post('master/getone', { mid: midOf('潘玉林') })).data as { finishImgs: unknown[] }

@@ -3,36 +3,9 @@ import type { IncomingMessage } from 'node:http'
 import { imageSources } from '../img'
 import { fail, ok, paged, route, str } from '../router'
 import type { Store } from '../store'
-import type { SeedMaster } from '../seed/masters'
-import { commentsOf, offersOfMaster, profileExtra, servicesOfMaster as ownServices, type SeedComment, type SeedOffer, type SeedService } from '../seed/masterDetail'
+import { profileExtra } from '../seed/masterDetail'
+import { findMaster, masterComments, masterOffers, masterServices, serviceRecord, services } from './catalog'
 import { followerCount } from './follow'
-import { masters } from './masters'
-import { serviceRecord, services } from './services'
-
-/** A master and its place in the list (the seed builders use it for variety). */
-export function findMaster(store: Store, mid: string): { m: SeedMaster; i: number } | null {
-  const list = masters(store)
-  const i = list.findIndex((x) => x.mid === mid)
-  return i < 0 ? null : { m: list[i], i }
-}
-
-/** Per-master lists, built the first time a master's page asks for them. */
-function lazy<T>(store: Store, name: string, build: (m: SeedMaster, i: number) => T[]) {
-  const table = store.table(name, () => new Map<string, T[]>())
-  return (mid: string): T[] => {
-    let hit = table.get(mid)
-    if (!hit) {
-      const f = findMaster(store, mid)
-      hit = f ? build(f.m, f.i) : []
-      table.set(mid, hit)
-    }
-    return hit
-  }
-}
-
-export const masterComments = (store: Store) => lazy<SeedComment>(store, 'masterComments', commentsOf)
-export const masterServices = (store: Store) => lazy<SeedService>(store, 'masterServices', ownServices)
-export const masterOffers = (store: Store) => lazy<SeedOffer>(store, 'masterOffers', (m) => offersOfMaster(m))
 
 /** Origin of the request as the phone reached us, for avatars that arrive as complete addresses. */
 function origin(req: IncomingMessage): string {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { entitlementsOf, oneyuanTables, slotOf } from './oneyuan'
 import { issueLoginValue } from './user'
@@ -50,7 +50,14 @@ describe('one-yuan activities on the stand-in', () => {
     const before = entitlementsOf(s.store, '10001').length
     await control('oneyuanNext', { next: [false, true] })
     expect(await post('oneyuan2/share', { oid: 106, pid: '' })).toMatchObject({ code: 0, data: { orid: '' } })
-    const won = await post<{ orid: number }>('oneyuan2/share', { oid: 106, pid: '20003' })
+    // a loss stands for the rest of the day: reopening draws nothing
+    expect(await post('oneyuan2/share', { oid: 106, pid: '' })).toMatchObject({ code: 1, msg: '今日已参与，明天再来试试' })
+    expect(entitlementsOf(s.store, '10001')).toHaveLength(before)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 86400000 })
+    const won = await post<{ orid: number }>('oneyuan2/share', { oid: 106, pid: '20003' }, s.store.issueToken('10001').token)
+    vi.useRealTimers()
+    // the day moved on expired the tokens issued before it
+    user = s.store.issueToken('10001').token
     expect(won.code).toBe(0)
     expect(won.msg).toContain('恭喜')
     const mine = entitlementsOf(s.store, '10001')

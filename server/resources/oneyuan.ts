@@ -85,7 +85,7 @@ export function buildActivities(now = Date.now()): OneyuanRow[] {
     base(106, 2, '全屋保洁5折', 1, [prize(3061, '日常保洁', '25.00', '50.00', '小时', { buy_num: 3, num_allow_chage: true }), prize(3062, '擦玻璃', '1.00', '60.00', '平方', { price_min: '0.00', price_max: '0.00' }), prize(3063, '厨房深度保洁', '100.00', '200.00', '次')], { prize_total: '', out_total: 218, cover: '' }),
     base(107, '3', '马桶疏通一元', 1, [prize(3071, '马桶疏通', '1.00', '100.00', '次')], { imgs: '', detail_imgs: null, brief: '' }),
     base(108, 4, '热水器清洗', 1, [prize(3081, '燃气热水器清洗', '1.00', '120.00', '台')], { pay_state: 0, prize_total: null }),
-    base(109, '5', '周末家电清洗节', 1, [prize(3091, '洗衣机清洗', '1.00', '90.00', '台'), prize(3092, '空调清洗', '1.00', '80.00', '台')], { out_total: 96, cover: 'http://127.0.0.1:1/unreachable-cover.png' }),
+    base(109, '5', '周末家电清洗节', 1, [prize(3091, '洗衣机清洗', '1.00', '90.00', '台'), prize(3092, '空调清洗', '1.00', '80.00', '台')], { prize_total: 120, out_total: 96, cover: 'http://127.0.0.1:1/unreachable-cover.png' }),
     base(110, 5, '周末沙发清洗', 0, [prize(3101, '布艺沙发清洗', '60.00', '120.00', '座')], { out_total: 0 }),
   ]
 }
@@ -107,6 +107,8 @@ export function oneyuanTables(store: Store) {
     activities: store.table('oneyuanActivities', () => buildActivities()),
     records: store.table('oneyuanRecords', () => buildRecords()),
     state: store.table<OneyuanState>('oneyuanState', () => ({ next: [], week: null })),
+    /** Entries that lost, as "uid|oid|day": one draw a day per activity. */
+    losses: store.table('oneyuanLosses', () => new Set<string>()),
   }
 }
 
@@ -163,17 +165,25 @@ route('act', 'oneyuan2/share', ({ store, user, body }) => {
   if (own) return ok({ orid: own.orid }, '您已获得本活动名额，请到“我的”中使用')
   const total = Number(act.prize_total || 0)
   if (total > 0 && act.out_total >= total) return fail('名额已抢完，下次早点来哦')
-  const { state } = oneyuanTables(store)
+  const { state, losses } = oneyuanTables(store)
+  const lost = `${uid}|${act.oid}|${timeText(new Date()).slice(0, 10)}`
+  if (losses.has(lost)) return fail('今日已参与，明天再来试试')
   const win = state.next.length ? state.next.shift()! : Math.random() < 0.5
-  if (!win) return ok({ orid: '' }, '很遗憾，本次未抽中名额，明天再来试试')
+  if (!win) {
+    losses.add(lost)
+    return ok({ orid: '' }, '很遗憾，本次未抽中名额，明天再来试试')
+  }
   const rec = addEntitlement(store, uid, act, String(user!.nickname ?? user!.wx_nickname ?? ''))
   return ok({ orid: rec.orid }, '恭喜您获得' + act.name + '名额，请到“我的”中查看')
 }, 'user')
 
-// Fixes the next entries' outcomes ({next: [true, false]}) and the current slot ({week}).
+// Fixes the next entries' outcomes ({next: [true, false]}, forgetting today's losses) and the current slot ({week}).
 controls.set('oneyuanNext', ({ store, body }) => {
-  const { state } = oneyuanTables(store)
-  if (Array.isArray(body.next)) state.next = body.next.map(Boolean)
+  const { state, losses } = oneyuanTables(store)
+  if (Array.isArray(body.next)) {
+    state.next = body.next.map(Boolean)
+    losses.clear()
+  }
   if ('week' in body) state.week = (body.week as number | string | null) ?? null
   return { next: state.next.length, week: state.week }
 })

@@ -5,9 +5,8 @@ import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
 import { timeText } from './coupons'
 import { activityOf, entitlementsOf, oneyuanTables, type OneyuanPrizeRow, type OneyuanRecordRow } from './oneyuan'
-import { completionCode, newSoid } from './groups'
 import { masters } from './masters'
-import { orders, sellerFields } from './orders'
+import { completionCode, newSoid, orders, sellerFields } from './orders'
 
 const DEMO_UID = '10001'
 

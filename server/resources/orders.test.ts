@@ -249,9 +249,9 @@ describe('coupons', () => {
     expect((await held()).find((c) => c.scrid === 'scr910161')).toMatchObject({ type: '1', amount: '12.00', use_state: 0, name: '郭师傅专享券' })
   })
 
-  it('offers the platform coupons not yet held and not over; a claim moves one across once', async () => {
+  it('offers the platform coupons not yet held, not over and not sold out; a claim moves one across once', async () => {
     const free = async () => (await post<{ scid: string }[]>('/servicecoupon/unget')).data.map((c) => c.scid)
-    expect(await free()).toEqual(['sc3002', 'sc3003', 'sc3004', 'sc3005', 'sc3006'])
+    expect(await free()).toEqual(['sc3002', 'sc3003', 'sc3004', 'sc3005'])
     expect(await post('/servicecoupon/get', { scid: 'sc3003' })).toMatchObject({ code: 0, msg: '领取成功' })
     expect(await free()).not.toContain('sc3003')
     expect((await held()).find((c) => c.name === '冬日暖心券')).toMatchObject({ type: '2', amount: '30.00', end_time: null, use_state: 0 })

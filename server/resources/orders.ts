@@ -1,5 +1,6 @@
 // Orders: one order, its discount (a held coupon or coins), the WeChat payment parameters, refunds; and the
 // master's side of an order (quoting an amount, finishing the work), simulated on timers.
+import { randomInt } from 'node:crypto'
 import { controls } from '../control'
 import { fail, int, ok, route, str, type Body, type Ctx } from '../router'
 import type { Store, User } from '../store'
@@ -75,6 +76,20 @@ function booksOf(store: Store, o: SeedOrder): OrderBooks {
 
 /** Every order the back end holds, the seed first (live records: changes stay). */
 export const orders = (store: Store): SeedOrder[] => tables(store).list
+
+/** Order ids are the minute the order was made and a running number of four digits, never one taken before. */
+export function newSoid(store: Store, at = new Date()): string {
+  const taken = new Set(orders(store).map((o) => o.soid))
+  const seq = store.table('orderSeq', () => ({ n: 0 }))
+  const stamp = timeText(at).replace(/\D/g, '').slice(0, 12)
+  for (;;) {
+    const soid = stamp + String(++seq.n % 10000).padStart(4, '0')
+    if (!taken.has(soid)) return soid
+  }
+}
+
+/** The code the buyer shows the master when the work is done. */
+export const completionCode = () => String(randomInt(100000, 1000000))
 
 /** The master's fields on an order made from one of the master's offers, forms or quotes. */
 export function sellerFields(m: SeedMaster | undefined): Pick<SeedOrder, 'seller_phone' | 'seller_head' | 'seller_realname' | 'seller_name'> {

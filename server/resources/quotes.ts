@@ -8,9 +8,8 @@ import { buildCatTree, type SeedCat } from '../seed/catTree'
 import { distanceM, type SeedMaster } from '../seed/masters'
 import type { SeedOrder } from '../seed/orders'
 import { callRecord, callsOfUser, findCall, onCallSent, timeText, type StoredCall } from './calls'
-import { completionCode, newSoid } from './groups'
 import { masters } from './masters'
-import { orders, sellerFields } from './orders'
+import { completionCode, newSoid, orders, sellerFields } from './orders'
 
 export interface QuoteTiming {
   /** From an inquiry's creation to the first master's quote; 0: masters never quote by themselves. */

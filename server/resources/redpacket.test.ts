@@ -96,6 +96,21 @@ describe('receiving a red packet', () => {
     expect(r).toMatchObject({ code: 0, data: null })
   })
 
+  it('pays the pool out fully once all packets are gone, even when every packet before the last wins nothing', async () => {
+    // 50 yuan in three packets that never win: the last one takes the whole pool
+    await control('redpacketSet', { rid: SEED_RID.cleaning, redpacket_amount: '50.00', redpacket_num: 3, out_amount: '0.00', out_num: 0, luck: 0 })
+    const tokens = ['20301', '20302', '20303'].map((uid) => {
+      s.store.users.set(uid, { uid, money: '0.00', wx_head: '' })
+      return s.store.issueToken(uid).token
+    })
+    const got = []
+    for (const t of tokens) got.push(await post<{ receive_amount: string } | null>('redpacket/receivepro', { rid: SEED_RID.cleaning }, t))
+    expect(got.map((r) => [r.code, r.data?.receive_amount ?? null])).toEqual([[0, null], [0, null], [0, '50.00']])
+    expect((await post('redpacket/getone', { rid: SEED_RID.cleaning })).data).toMatchObject({ out_amount: '50.00', out_num: 3, state: 2 })
+    expect((await search({ mark: 'run', page: 1, rows: 100 })).list.map((a) => a.rid)).not.toContain(SEED_RID.cleaning)
+    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning })).msg).toBe('红包已经被抢完了')
+  })
+
   it('needs a signed-in user', async () => {
     expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning }, s.store.issueToken(null).token)).code).toBe(4)
   })

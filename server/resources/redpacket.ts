@@ -13,18 +13,21 @@ export const PAGE_SIZE = 10
 const activities = (store: Store) => store.table('redpackets', () => buildRedpackets())
 const receipts = (store: Store) => store.table('redpacketReceipts', () => buildReceipts(activities(store)))
 
-/** -2 banned, -1 not on show, 0 not started, 1 running, 2 ended (an unpaid one never starts). */
+const cents = (v: string) => Math.round((parseFloat(v) || 0) * 100)
+
+/** A paid pool whose packets or money are all given out. */
+const emptied = (a: SeedRedpacket) => !!a.pay_state && (a.out_num >= a.redpacket_num || cents(a.out_amount) >= cents(a.redpacket_amount))
+
+/** -2 banned, -1 not on show, 0 not started, 1 running, 2 ended or given out (an unpaid one never starts). */
 export function stateOf(a: SeedRedpacket, now = Date.now()): number {
   if (a.banned) return -2
   if (!a.shown) return -1
   const start = a.start_time ? new Date(a.start_time.replace(' ', 'T')).getTime() : 0
   const end = new Date(a.end_time.replace(' ', 'T')).getTime()
-  if (now >= end) return 2
+  if (now >= end || emptied(a)) return 2
   if (!a.pay_state || now < start) return 0
   return 1
 }
-
-const cents = (v: string) => Math.round((parseFloat(v) || 0) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** The record as the app reads it. */
@@ -97,16 +100,17 @@ export function drawAmount(leftCents: number, leftNum: number, pick = (max: numb
 route('api', 'redpacket/receivepro', ({ store, user, body }) => {
   const a = activities(store).find((r) => r.rid === str(body, 'rid', 40))
   if (!a) return fail('活动不存在')
-  const state = stateOf(a)
-  if (state === 0) return fail('活动还未开始')
-  if (state !== 1) return fail('活动已结束')
   const uid = String(user!.uid)
   const list = receipts(store)
   if (list.some((r) => r.rid === a.rid && r.uid === uid)) return fail('您已经领取过该活动的红包了')
+  const state = stateOf(a)
+  if (state === 0) return fail('活动还未开始')
+  if (state === 2 && emptied(a) && Date.now() < new Date(a.end_time.replace(' ', 'T')).getTime()) return fail('红包已经被抢完了')
+  if (state !== 1) return fail('活动已结束')
   const leftCents = cents(a.redpacket_amount) - cents(a.out_amount)
   const leftNum = a.redpacket_num - a.out_num
-  if (leftCents <= 0 || leftNum <= 0) return fail('红包已经被抢完了')
-  const won = a.luck >= 1 || Math.random() < a.luck ? drawAmount(leftCents, leftNum) : 0
+  // the last packet always carries what is left, so no money stays in the pool
+  const won = leftNum <= 1 || a.luck >= 1 || Math.random() < a.luck ? drawAmount(leftCents, leftNum) : 0
   const head = String(user!.wx_head || user!.head || '')
   const receipt: SeedReceipt = { rid: a.rid, uid, wx_head: head, name: a.organiser, amount: yuan(won), add_time: dateTime(Date.now()) }
   list.push(receipt)

@@ -1,5 +1,5 @@
 // What a merchant or a receiver does with red packets of their own: creating an activity, listing received packets.
-import { ok, fail, paged, route, str, num, type Body } from '../router'
+import { ok, fail, overLong, paged, route, str, num, type Body } from '../router'
 import { buildReceipts, buildRedpackets, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
 import { buildServerConfig } from '../seed/system'
 import type { Store } from '../store'
@@ -27,10 +27,16 @@ const keys = (v: unknown, max: number): string[] | null => {
 }
 
 const RANGES = new Set([0, 5000, 10000, 15000, 20000, 25000, 30000])
+/** The largest pool and packet count one activity may hold. */
+export const POOL_MAX_YUAN = 100000
+export const PACKETS_MAX = 10000
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
 /** The new activity from the form, or the reason it is refused. */
 export function activityOf(body: Body, minYuan: number, uid: string, rid: string): SeedRedpacket | string {
+  const long = overLong(body, { name: 60, organiser: 60, address: 200, redpacket_amount: 12, redpacket_num: 8 })
+  if (long === 'name' || long === 'organiser') return `${long === 'name' ? '活动名称' : '企业名称'}最多60个字`
+  if (long === 'address') return '活动位置过长'
   const name = str(body, 'name', 60).trim()
   const organiser = str(body, 'organiser', 60).trim()
   const phone = str(body, 'customer_phone', 20).trim()
@@ -52,11 +58,13 @@ export function activityOf(body: Body, minYuan: number, uid: string, rid: string
   if (phone && !/^[\d-]{7,20}$/.test(phone)) return '联系电话格式不正确'
   if (!address || !Number.isFinite(lon) || !Number.isFinite(lat)) return '请选择活动位置'
   if (!RANGES.has(range)) return '活动范围有误'
-  if (!AMOUNT.test(amount)) return '请输入正确的红包金额'
+  if (long === 'redpacket_amount' || !AMOUNT.test(amount)) return '请输入正确的红包金额'
   const cents = Math.round(Number(amount) * 100)
   if (cents < Math.round(minYuan * 100)) return `红包金额不可低于${minYuan}元`
-  if (!/^\d+$/.test(count) || Number(count) < 1) return '请输入正确的红包数量'
+  if (cents > POOL_MAX_YUAN * 100) return `红包金额不可高于${POOL_MAX_YUAN}元`
+  if (long === 'redpacket_num' || !/^\d+$/.test(count) || Number(count) < 1) return '请输入正确的红包数量'
   const n = Number(count)
+  if (n > PACKETS_MAX) return `红包数量不可多于${PACKETS_MAX}个`
   if (cents < n) return '每个红包至少0.01元'
   if (!Number.isFinite(start)) return '请选择开始时间'
   if (!Number.isFinite(end)) return '请选择截止时间'
@@ -80,7 +88,8 @@ export function activityOf(body: Body, minYuan: number, uid: string, rid: string
     detail_imgs: JSON.stringify(details),
     start_time: str(body, 'start_time', 20) + ':00',
     end_time: str(body, 'end_time', 20) + ':00',
-    last_time: '',
+    // the lists show this as the activity's time, as they do for every activity
+    last_time: str(body, 'start_time', 20) + ':00',
     redpacket_amount: (cents / 100).toFixed(2),
     redpacket_num: n,
     out_amount: '0.00',

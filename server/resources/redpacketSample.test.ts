@@ -2,14 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { dateTime } from '../seed/redpackets'
-import { issueLoginValue } from './user'
+import { issueLoginValue, MASTER_UID } from './user'
 
 let s: StandIn
 let user = ''
 beforeAll(async () => {
   s = await startStandIn({ port: 0, quiet: true })
   issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
+  // offers are published by a master's account
+  user = s.store.issueToken(MASTER_UID).token
 })
 afterAll(() => s.close())
 
@@ -44,6 +45,7 @@ describe('adding a group-buy offer on the stand-in', () => {
     expect(one).toMatchObject({ group_name: '2小时', group_price: '88.00', market_price: '120.00', detail_imgs: '["up/d1.png","up/d2.png"]', imgs: '["up/c1.png"]', sell_num: 0 })
     const near = (await post<{ list: { sgid: string }[] }>('servicegroup/search2', { lon: 120.171, lat: 30.301, page: 1 })).data.list
     expect(near[0].sgid).toBe(res.data.sgid)
+    expect(one).toMatchObject({ seller_realname: '陈明辉' })
   })
 
   it.each([

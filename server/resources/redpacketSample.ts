@@ -94,17 +94,18 @@ export function offerOf(store: Store, body: Body, mid: string, sgid: string, now
   }
 }
 
-/** The master an account publishes for: one whose phone is the account's, else the first master of the city. */
-function masterOf(store: Store, phone: string): string {
-  const list = masters(store)
-  return (list.find((m) => phone && m.phone === phone) ?? list[0])?.mid ?? ''
+/** The master an account publishes for: the one whose phone is the account's; none for a customer. */
+function masterOf(store: Store, phone: string): string | null {
+  return (phone && masters(store).find((m) => m.phone === phone)?.mid) || null
 }
 
 route('api', 'servicegroup/addpro', ({ store, user, body }) => {
   const t = groupTables(store)
   let seq = t.offers.length + 1
   while (t.offers.some((o) => o.sgid === 'g' + (800 + seq))) seq++
-  const made = offerOf(store, body, masterOf(store, String(user!.phone ?? '')), 'g' + (800 + seq))
+  const mid = masterOf(store, String(user!.phone ?? ''))
+  if (!mid) return fail('仅入驻师傅可以发布团购')
+  const made = offerOf(store, body, mid, 'g' + (800 + seq))
   if (typeof made === 'string') return fail(made)
   t.offers.push(made)
   return ok({ sgid: made.sgid }, '添加成功')

@@ -3,7 +3,7 @@ import { fail, int, ok, route, str, type Body } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
 import { tagsOfCategory } from '../seed/reviews'
-import { masterComments } from './masterDetail'
+import { masterComments } from './catalog'
 import { allOrders } from './orderlist'
 
 export const REVIEW_MAX = 255

@@ -89,7 +89,7 @@ describe('face-to-face forms become orders', () => {
     const legacy = await getOrder(soidOf(await addFace('5007')))
     expect(legacy).toMatchObject({ order_amount: '88.00', cats: '', lat: '', lon: '', buy_note: '', detail: '' })
     const nameless = await getOrder(soidOf(await addFace('5008')))
-    expect(nameless).toMatchObject({ order_amount: '110.00', seller_name: '师傅', seller_realname: '' })
+    expect(nameless).toMatchObject({ order_amount: '110.00', seller_name: '邹师傅', seller_realname: '邹晓云' })
   })
 
   it('asks for a token, then for a login, before it looks at the form', async () => {

@@ -7,9 +7,8 @@ import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
 import { buildCatTree } from '../seed/catTree'
 import { timeText } from './coupons'
-import { completionCode, newSoid } from './groups'
 import { masters } from './masters'
-import { orders, sellerFields } from './orders'
+import { completionCode, newSoid, orders, sellerFields } from './orders'
 
 type Line = { cat_name: string; buy_num: number | string; unit?: string; price?: string }
 
@@ -90,7 +89,7 @@ const SPECS: Spec[] = [
   // a legacy form: codes and amount not as text, nulls, no lines, an address without a position
   { sfid: '5007', master: '于洪涛', trade: '水电维修', service: '电路维修', lines: null, place: null, detail: null, note: null, ago: 20, state: { state: '0', amount: 88 }, card: true },
   // the master whose profile has no name yet
-  { sfid: '5008', master: '', trade: '家政保洁', service: '擦玻璃', lines: [['普通窗', 6, '扇', '15.00'], ['落地窗', '2', '平方米', '10.00']], place: 0, detail: '3幢2单元501', note: '阳台落地窗按面积', ago: 3, card: true },
+  { sfid: '5008', master: '邹晓云', trade: '家政保洁', service: '擦玻璃', lines: [['普通窗', 6, '扇', '15.00'], ['落地窗', '2', '平方米', '10.00']], place: 0, detail: '3幢2单元501', note: '阳台落地窗按面积', ago: 3, card: true },
 ]
 
 // Forms stay valid for a day.

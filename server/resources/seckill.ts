@@ -3,10 +3,10 @@
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store } from '../store'
 import type { SeedOffer } from '../seed/masterDetail'
-import { masterOffers } from './masterDetail'
+import { masterOffers } from './catalog'
 import { masters } from './masters'
-import { orders } from './orders'
-import { checkForm, groupTables, newSoid, offerOrder, windowRefusal } from './groups'
+import { newSoid, orders } from './orders'
+import { checkForm, groupTables, offerOrder, windowRefusal } from './groups'
 
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 

@@ -1,9 +1,8 @@
 // Orders made from a service's items, and the WeChat Pay parameters of the service order screen.
-import { randomInt } from 'node:crypto'
 import { fail, findRoute, ok, route, str, type Body, type Ctx, type Envelope } from '../router'
 import type { SeedOrder } from '../seed/orders'
 import { timeText } from './coupons'
-import { orders } from './orders'
+import { completionCode, newSoid, orders } from './orders'
 
 /** The most of one item a single order takes. */
 export const MAX_QTY = 99
@@ -59,15 +58,6 @@ function linesOf(service: Service, attrs: unknown): Lines {
   return { ok: true, lines, cents, agreed }
 }
 
-/** Order ids are the minute the order was made and four digits. */
-function newSoid(now: Date, all: SeedOrder[]): string {
-  const stem = timeText(now).replace(/\D/g, '').slice(0, 12)
-  for (;;) {
-    const soid = stem + String(randomInt(0, 10000)).padStart(4, '0')
-    if (!all.some((o) => o.soid === soid)) return soid
-  }
-}
-
 const position = (v: unknown) => {
   const n = Number(v)
   return v !== '' && v !== null && v !== undefined && Number.isFinite(n) ? n.toFixed(6) : ''
@@ -86,7 +76,7 @@ route('api', 'serviceorder/addServicePro', async (ctx) => {
 
   const now = new Date()
   const all = orders(store)
-  const soid = newSoid(now, all)
+  const soid = newSoid(store, now)
   const amount = got.agreed ? '0.00' : (got.cents / 100).toFixed(2)
   const order: SeedOrder = {
     soid,
@@ -100,7 +90,7 @@ route('api', 'serviceorder/addServicePro', async (ctx) => {
     discount_amount: '0.00',
     refund_pro: 0,
     buyer_comment_state: 0,
-    code: String(randomInt(100000, 1000000)),
+    code: completionCode(),
     contact: str(body, 'contact', 40).trim(),
     contact_phone,
     address,

@@ -16,7 +16,7 @@ const list = async (body: unknown) => ((await post('service/search', body)).data
 const FORM = { city_name: '澄岚', city_name2: '澄岚市', lon: 120.16, lat: 30.28, cat_name: '', title: '', rcid: '', cat_names: [] }
 
 describe('seed services', () => {
-  it('every service sits in the category tree with list texts the screens parse, and the awkward ones are there', () => {
+  it('every service sits in the category tree with list texts the details parse, and the awkward ones are there', () => {
     const all = buildServices()
     expect(new Set(all.map((v) => v.sid)).size).toBe(all.length)
     const parses = (t: string) => {
@@ -27,7 +27,7 @@ describe('seed services', () => {
       }
     }
     const broken = all.filter((v) => !parses(v.imgs) || !parses(v.attrs) || !parses(v.detail_imgs))
-    expect(broken.map((v) => v.sid)).toEqual(['s434'])
+    expect(broken.map((v) => v.sid)).toEqual([])
     expect(all.some((v) => v.cover === '' && v.imgs === '[]')).toBe(true)
     expect(all.some((v) => v.cover !== '' && v.imgs === '[]')).toBe(true)
     expect(all.some((v) => v.name === '')).toBe(true)

@@ -2,23 +2,15 @@
 import { fail, num, ok, paged, route, str, type Body } from '../router'
 import { imageSources } from '../img'
 import type { Store } from '../store'
-import { CITY_CENTRE, CITY_NAME, distanceM, type SeedMaster } from '../seed/masters'
-import { buildServices, type SeedService } from '../seed/services'
+import { CITY_NAME } from '../seed/masters'
 import { drawServiceBanner, drawServiceDetail, drawServicePhoto } from '../seed/serviceArt'
-import { masterServices } from './masterDetail'
+import { masterServices, serviceRecord, services, type Offered, type Own } from './catalog'
 import { masters } from './masters'
-
-/** The services laid out for the list and the home tab, hot ones first. */
-export const services = (store: Store) => store.table<SeedService[]>('services', buildServices)
 
 /** The picture behind the customer-service banner of the service details. */
 export const SERVICE_BANNER_KEY = 'static/service/banner.svg'
 
 const PER_PAGE = 10
-
-type Own = Omit<SeedService, 'master'>
-/** A service of a master: the service's own fields and its master's. */
-interface Offered { own: Own; m: SeedMaster | undefined }
 
 function listed(store: Store): Offered[] {
   const all = masters(store)
@@ -36,23 +28,6 @@ function listed(store: Store): Offered[] {
 function pick(s: Omit<Own, 'add_time'> & { add_time?: unknown }): Own {
   const { sid, name, brief, cat_name, cat_name2, cat_name3, price_min, order_num, cover, imgs, detail_imgs, attrs } = s
   return { sid, name, brief, cat_name, cat_name2, cat_name3, price_min, order_num, cover, imgs, detail_imgs, attrs, add_time: typeof s.add_time === 'string' ? s.add_time : '' }
-}
-
-/** A service as the app receives it, with the distance of its master from the asked point. */
-export function serviceRecord({ own, m }: Offered, from?: { lon: number; lat: number }) {
-  const at = from ?? CITY_CENTRE
-  return {
-    ...own,
-    mid: m?.mid ?? '',
-    realname: m?.realname ?? '',
-    head: m?.head ?? '',
-    wx_head: '',
-    phone: m?.phone ?? '',
-    score_avg: m?.score_avg ?? '',
-    seller_head: m?.head ?? '',
-    seller_realname: m?.realname ?? '',
-    distance: m ? Math.round(distanceM(at.lon, at.lat, m.lon, m.lat)) : 0,
-  }
 }
 
 function searchServices(store: Store, body: Body) {

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { issueLoginValue } from './user'
-import { boundDay, buildSignRows, dayText } from './sign'
+import { boundDay, buildSignRows, dayText, SIGN_COINS } from './sign'
 
 let s: StandIn
 let user = ''
@@ -13,6 +13,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(() => control('signReset', { uid: '10001', integral: '320' }))
+// a clock moved on expires the tokens issued before: the next test starts with a fresh one
+afterEach(() => {
+  vi.useRealTimers()
+  user = s.store.issueToken('10001').token
+})
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
 const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
@@ -49,6 +54,21 @@ describe('sign-in on the stand-in', () => {
     const again = await post('userintegral/active')
     expect(again).toMatchObject({ code: 1, msg: '您今日已经签到啦' })
     expect((await post<Record<string, unknown>>('user/getown')).data.integral).toBe(me.integral)
+  })
+
+  it('after the city’s midnight today reads as not signed and the day’s coins are granted once more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 23:59 and 00:01 in 澄岚 (UTC+8), whatever zone the machine is in
+    vi.setSystemTime(new Date('2027-01-01T15:59:00Z'))
+    const t = s.store.issueToken('10001').token
+    expect((await post('userintegral/active', {}, t)).code).toBe(0)
+    expect((await post('user/getown', {}, t)).data).toMatchObject({ integral_get: 1, integral_date: '2027-01-01' })
+    vi.setSystemTime(new Date('2027-01-01T16:01:00Z'))
+    const me = (await post('user/getown', {}, t)).data
+    expect(me).toMatchObject({ integral_get: 0 })
+    expect((await post('userintegral/active', {}, t)).code).toBe(0)
+    expect((await post('user/getown', {}, t)).data).toMatchObject({ integral_get: 1, integral_date: '2027-01-02', integral: String(Number(me.integral) + SIGN_COINS) })
+    expect((await post('userintegral/active', {}, t)).msg).toBe('您今日已经签到啦')
   })
 
   it('lists only the asked range and needs both bounds and a login', async () => {

@@ -51,6 +51,12 @@ function streak(rows: SignRow[], uid: string, today: Date): number {
   return n
 }
 
+/** Today's sign-in flag belongs to the city's day: from midnight on it reads as not done. */
+export function signDay<T extends User | null | undefined>(u: T, now = new Date()): T {
+  if (u && Number(u.integral_get) && u.integral_date !== dayText(now)) u.integral_get = 0
+  return u
+}
+
 route('api', 'userintegral/search', ({ store, user, body }) => {
   const from = boundDay(str(body, 'date_start', 40))
   const to = boundDay(str(body, 'date_end', 40))

@@ -8,7 +8,12 @@ import { extraHost } from '../extra'
 import { readJsonBody, send } from '../http'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
+import { buildMasters } from '../seed/masters'
 import { setChatUnread } from './chat'
+import { signDay } from './sign'
+
+/** The demo account of a master (the others are customers). */
+export const MASTER_UID = '10003'
 
 /** How long a WeChat authorisation or an Apple identity token can be used to log in. */
 export const GRANT_TTL = 10 * 60 * 1000
@@ -54,6 +59,11 @@ function seedUsers(store: Store, unread: Map<string, Unread>) {
       uid: 10002, nickname: null, head: null, wx_nickname: '老周', wx_head: 'demo/head/老周.png', phone: null,
       level: 1, money: '0.00', frozen_money: '0.00', integral: 0, integral_get: 1, integral_date: null, rca: 0,
     } as unknown as User,
+    // the account of a master of the city: the same phone as the master's record
+    {
+      uid: MASTER_UID, nickname: '陈明辉', head: 'demo/head/陈明辉.png', wx_nickname: '陈师傅', wx_head: '', phone: buildMasters().find((m) => m.realname === '陈明辉')!.phone,
+      level: '1', money: '0.00', frozen_money: '0.00', integral: '0', integral_get: 0, integral_date: '', rca: '0.00',
+    },
   ]
   for (const u of demo) store.users.set(String(u.uid), u)
   unread.set('10001', { chat: 2, notice: 1, last_time: '2026-12-31 18:20:00', title: '您的订单已完成,欢迎评价' })
@@ -121,7 +131,7 @@ function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
     t.identities.set(key, { kind, subject, uid })
   }
   ctx.token!.uid = String(user.uid)
-  return ok(user, '登录成功', { loginEncrypt: issueLoginValue(ctx.store, String(user.uid)) })
+  return ok(signDay(user), '登录成功', { loginEncrypt: issueLoginValue(ctx.store, String(user.uid)) })
 }
 
 route('api', 'wxuserapp/login', (ctx) => {
@@ -141,10 +151,10 @@ route('api', 'wxuserapp/autologin', (ctx) => {
   const user = uid ? ctx.store.users.get(uid) : undefined
   if (!user) return fail('登录已过期,请重新登录')
   ctx.token!.uid = String(user.uid)
-  return ok(user, '登录成功')
+  return ok(signDay(user), '登录成功')
 }, 'token')
 
-route('api', 'user/getown', ({ user }) => ok(user), 'user')
+route('api', 'user/getown', ({ user }) => ok(signDay(user)), 'user')
 
 // notice/unreadTotal is answered from the notices themselves (notices.ts)
 

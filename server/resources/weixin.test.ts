@@ -74,9 +74,17 @@ describe('the phone number from WeChat', () => {
   })
 })
 
+/** The number WeChat binds to an account, proved to the back end through `weixin/data` with the token. */
+async function proved(account: string, phone: string, t: string) {
+  await fetch(`${s.url}/control/wxPhone`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify({ account, phone }) })
+  const { body } = await wxPhone(account)
+  expect((await api('weixin/data', { encryptedData: body.encryptedData, iv: body.iv }, t)).code).toBe(0)
+}
+
 describe('user/editpro', () => {
-  it('saves the phone on the signed-in user’s own record and nothing else', async () => {
+  it('saves the proved phone on the signed-in user’s own record and nothing else', async () => {
     const t = await loggedIn('10002')
+    await proved('edit-a', '13612345678', t)
     const r = await api('user/editpro', { phone: '13612345678', money: '9999.00', uid: '10001' }, t)
     expect(r.code).toBe(0)
     const me = (await api('user/getown', undefined, t)).data as Record<string, unknown>
@@ -87,6 +95,16 @@ describe('user/editpro', () => {
   it.each([[''], ['12345'], ['1381234567x'], ['+8613812345678']])('refuses the phone %j', async (phone) => {
     const t = await loggedIn('10002')
     expect((await api('user/editpro', { phone }, t)).code).toBe(1)
+  })
+
+  it('refuses a number WeChat did not prove for this user, and stores nothing', async () => {
+    const other = await loggedIn('10001')
+    await proved('edit-b', '13987654321', other)
+    const t = await loggedIn('10002')
+    const before = s.store.users.get('10002')!.phone
+    await proved('edit-c', '13711112222', t)
+    for (const phone of ['13987654321', '13799998888']) expect(await api('user/editpro', { phone }, t)).toMatchObject({ code: 1, msg: '请先授权微信手机号' })
+    expect(s.store.users.get('10002')!.phone).toBe(before)
   })
 
   it('wants a signed-in user', async () => {

@@ -79,17 +79,32 @@ export function decryptPhone(encryptedData: string, iv: string, now = Date.now()
 /** Mainland mobile numbers: what the back end keeps as a user's phone. */
 export const MOBILE = /^1[3-9]\d{9}$/
 
+/** Numbers WeChat proved, by the token that asked and by its user, each until its lifetime ends. */
+const proven = (store: Store) => store.table('wxProven', () => new Map<string, Map<string, number>>())
+
+function prove(store: Store, who: string, phone: string): void {
+  const t = proven(store)
+  const mine = t.get(who) ?? new Map<string, number>()
+  mine.set(phone, Date.now() + PHONE_TTL)
+  t.set(who, mine)
+}
+
+const isProven = (store: Store, who: string, phone: string) => (proven(store).get(who)?.get(phone) ?? 0) > Date.now()
+
 // The answer's data is the decrypted record as JSON text, as the client reads it.
-route('api', 'weixin/data', ({ body }) => {
+route('api', 'weixin/data', ({ store, body, token, user }) => {
   const got = decryptPhone(str(body, 'encryptedData', 4096), str(body, 'iv', 64))
   if (!got.ok) return fail(got.why)
+  prove(store, 'token:' + token!.token, got.record.phoneNumber)
+  if (user) prove(store, 'uid:' + user.uid, got.record.phoneNumber)
   return ok(JSON.stringify(got.record))
 }, 'token')
 
-// Only the phone can be changed here.
-route('api', 'user/editpro', ({ body, user }) => {
-  const phone = str(body, 'phone', 20).trim()
+// Only the phone can be changed here, and only to a number WeChat proved for this user.
+route('api', 'user/editpro', ({ store, body, token, user }) => {
+  const phone = str(body, 'phone', 40).trim()
   if (!MOBILE.test(phone)) return fail('手机号码格式不正确')
+  if (!isProven(store, 'uid:' + user!.uid, phone) && !isProven(store, 'token:' + token!.token, phone)) return fail('请先授权微信手机号')
   user!.phone = phone
   return ok(null, '修改成功')
 }, 'user')

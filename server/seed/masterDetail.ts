@@ -10,7 +10,7 @@ export const staffNo = (mid: string) => Number(mid) - MID_BASE
 
 const FEMALE = new Set(['苏海燕', '吕秀兰', '丁晓梅', '曹文华'])
 /** Left without a sex on purpose: the page shows no badge. */
-const NO_SEX = new Set(['', '蒋卫平'])
+const NO_SEX = new Set(['邹晓云', '蒋卫平'])
 
 const tree = buildCatTree()
 /** Service names of a trade, as the category tree lists them. */
@@ -29,9 +29,12 @@ function tagList(m: SeedMaster): string[] {
   }
 }
 
+/** The newest master: no skills filled in yet. */
+const NEWCOMER = '邹晓云'
+
 /** Skills of a master: the services of the master's trades; a trade the tree lacks is its own skill. */
 export function skillsOf(m: SeedMaster): { trade: string; service: string; types: { scid: string; cat_name: string; unit: string; price_min: string }[] }[] {
-  if (m.realname === '') return []
+  if (m.realname === NEWCOMER) return []
   // 于洪涛 left his tags empty; his skills come from what he does
   const tags = m.realname === '于洪涛' ? ['水电维修'] : tagList(m)
   return tags.flatMap((t) => {
@@ -67,7 +70,7 @@ export function profileExtra(m: SeedMaster, i: number): SeedProfileExtra {
     sex,
     // she has not put up photos yet: the page shows the default one
     imgs: m.realname === '丁晓梅' ? '' : m.imgs,
-    cats: m.realname === '' ? '' : JSON.stringify(skills.map((s) => ({ cat_name: s.service }))),
+    cats: m.realname === NEWCOMER ? '' : JSON.stringify(skills.map((s) => ({ cat_name: s.service }))),
     finishImgs,
   }
 }

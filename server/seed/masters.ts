@@ -67,7 +67,7 @@ const ROWS: Row[] = [
   ['杜建新', ['搬家搬运', '家政保洁'], '城北片区搬家保洁，远郊可上门', '4.80', 266, 1],
   ['叶春雷', ['水电维修', '开锁换锁'], '水电、开锁都能做，晚上也接单', null, 121, 1],
   ['程国平', ['家具维修', '安装服务'], '定制家具安装、橱柜维修', 4.9, 587, 1],
-  ['', ['家政保洁'], '新师傅，资料完善中', '4.00', 3, 0],
+  ['邹晓云', ['家政保洁'], '新师傅，资料完善中', '4.00', 3, 0],
 ]
 
 /** Deterministic spread of positions: a sunflower pattern 0.3 – 8 km around the centre. */
@@ -89,7 +89,7 @@ export function buildMasters(): SeedMaster[] {
     return {
       mid,
       realname: name,
-      head: name === '丁晓梅' || name === '' ? '' : `demo/head/${name}.png`,
+      head: name === '丁晓梅' || name === '邹晓云' ? '' : `demo/head/${name}.png`,
       score_avg: score,
       order_num: orders,
       tags: name === '于洪涛' ? '' : JSON.stringify(tags),

@@ -92,7 +92,7 @@ const ROWS: Row[] = [
   { sid: 's426', master: '吴国庆', svc: '家电安装', name: '电视挂装 打孔', orders: 319, brief: '电视挂架安装、打孔走线，支架可代购。' },
   // awkward records the screens must cope with
   { sid: 's427', master: '丁晓梅', svc: '育儿嫂', name: '育儿嫂 白班', orders: 0, brief: '', cover: '', imgs: '[]' },
-  { sid: 's428', master: '', svc: '日常保洁', name: '日常保洁 2小时', orders: 3, cover: '', imgs: '[]', detail_imgs: '[]', brief: '新师傅，资料完善中。' },
+  { sid: 's428', master: '邹晓云', svc: '日常保洁', name: '日常保洁 2小时', orders: 3, cover: '', imgs: '[]', detail_imgs: '[]', brief: '新师傅，资料完善中。' },
   { sid: 's429', master: '苏海燕', svc: '月嫂', name: '金牌月嫂 26天住家服务 新生儿护理 产妇月子餐 持证上岗', orders: 64, imgs: '[]',
     brief: '持证育婴师、高级母婴护理师，照顾新生儿洗澡抚触、产妇月子餐和产后恢复，可提前面试。' },
   { sid: 's430', master: '潘玉林', svc: '空调维修', name: '空调移机', orders: 0, price_min: '0.00',
@@ -102,8 +102,8 @@ const ROWS: Row[] = [
   { sid: 's432', master: '唐海波', svc: '开锁', name: '汽车开锁 24小时', orders: 1377, brief: '汽车开锁、后备箱开锁，夜间不加价。' },
   { sid: 's433', master: '叶春雷', svc: '换锁芯', name: '指纹锁安装', orders: 121, price_min: '0.00', items: [['指纹锁安装', '0.00', '把']],
     brief: '各品牌指纹锁安装调试，门型不同价格面议。' },
-  // an old record from before the item table: its pictures and items were never written as lists
-  { sid: 's434', master: '许光明', svc: '墙面翻新', name: '老房墙面翻新', orders: 57, imgs: 'demo/svc/墙面翻新.png', attrs: '',
+  // an old record from before the item table, its one picture and items since written as lists
+  { sid: 's434', master: '许光明', svc: '墙面翻新', name: '老房墙面翻新', orders: 57, imgs: JSON.stringify(['demo/svc/墙面翻新.png']),
     brief: '铲除旧墙皮、批腻子、刷乳胶漆。' },
   { sid: 's435', master: '程国平', svc: '家电安装', name: '热水器 净水器安装', orders: 587, brief: '燃气、电热水器与厨下净水器安装，配件明码标价。' },
   { sid: 's436', master: '蒋卫平', svc: '洗衣机维修', name: '洗衣机排水阀更换', orders: 19, brief: '' },

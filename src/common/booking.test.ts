@@ -87,6 +87,8 @@ describe('quantities', () => {
     ['', 0],
     ['abc', 0],
     [2, 2],
+    ['1.5', 1],
+    ['-2', 0],
   ])('quantity %j counts as %d', (v, n) => expect(qty(v)).toBe(n))
 
   it('a row index out of range changes nothing', () => {

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import type { BookingForm, ContactAddress, OrderItem, PickerNode, ServiceCategory, ServiceTypeRow } from '@/types'
 import { currentUser } from './user'
+import { wholeNumber } from './util'
 
 export const ADDRESS_KEY = 'addressDefault'
 
@@ -75,10 +76,10 @@ export function appointmentText(result: unknown, now = Date.now()): string | nul
   return text.slice(0, 16)
 }
 
-/** The number a quantity counts as: typed text by its numeric value, empty as 0. */
+/** The number a quantity counts as: the whole number its text starts with; empty, no number or below 0 counts as 0. */
 export function qty(v: unknown): number {
-  const n = Number(typeof v === 'string' ? v.trim() || 0 : v)
-  return Number.isFinite(n) ? n : 0
+  const n = wholeNumber(v)
+  return n > 0 ? n : 0
 }
 
 /** The priced service types of a second-level category, each unchecked with quantity 1. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFake } from '@/platform/registry'
 import type { NavigationFacility } from '@/platform/navigation/types'
-import { dateAdd, getDistance, getPathObj, goUrl, nullToStr, nullToStr2, priceTrim } from './util'
+import { parseQuery } from '@/platform/navigation/routes'
+import { dateAdd, fromQuery, getDistance, getPathObj, goUrl, nullToStr, nullToStr2, priceTrim, withQuery } from './util'
 
 describe('dateAdd', () => {
   afterEach(() => vi.useRealTimers())
@@ -75,6 +76,25 @@ describe('getDistance', () => {
     ['numbers as text', ['120.1', '30.2', '120.2', '30.3'], 14.69],
   ])('%s', (_n, [a, b, c, d], km) => {
     expect(getDistance(a, b, c, d)).toBeCloseTo(km as number, 1)
+  })
+})
+
+describe('withQuery and fromQuery', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ scid: 7, cat_name: '保洁&scid=999' }, '/pages/x?scid=7&cat_name=%E4%BF%9D%E6%B4%81%26scid%3D999'],
+    [{ url: 'https://a.cn/p?q=1#h' }, '/pages/x?url=https%3A%2F%2Fa.cn%2Fp%3Fq%3D1%23h'],
+    [{ soid: null, pay: 1 }, '/pages/x?soid=&pay=1'],
+    [{}, '/pages/x'],
+  ])('%j goes into the route as values only', (query, url) => {
+    expect(withQuery('/pages/x', query)).toBe(url)
+    const back = parseQuery(url)
+    expect(Object.keys(back)).toEqual(Object.keys(query))
+    for (const [k, v] of Object.entries(query)) expect(fromQuery(back[k])).toBe(v === null ? '' : String(v))
+  })
+
+  it('reads text that is no valid encoding as it came', () => {
+    expect(fromQuery('100%')).toBe('100%')
+    expect(fromQuery(undefined)).toBe('')
   })
 })
 

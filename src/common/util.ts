@@ -79,6 +79,37 @@ export function getPathObj(back = 0): PathObj {
   }
 }
 
+/** A typed quantity as the whole number its text starts with ("1.5" is 1, "3x" is 3); NaN when it starts with none. */
+export function wholeNumber(v: unknown): number {
+  const m = /^\s*(-?\d+)/.exec(typeof v === 'number' ? String(Math.trunc(v)) : String(v ?? ''))
+  return m ? Number(m[1]) : NaN
+}
+
+/** A number as plain digits, never in exponent notation; with `decimals`, exactly that many. */
+export function plainNumber(n: number, decimals?: number): string {
+  if (!Number.isFinite(n)) return String(n)
+  const digits = decimals === undefined ? { maximumFractionDigits: 20 } : { minimumFractionDigits: decimals, maximumFractionDigits: decimals }
+  return n.toLocaleString('en-US', { useGrouping: false, ...digits })
+}
+
+/** A route with its query: each value URL-encoded, so server text can never add a parameter; the screen decodes it once. */
+export function withQuery(route: string, query: Record<string, unknown>): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
+  return q ? `${route}?${q}` : route
+}
+
+/** A query value as a screen reads it: decoded once; text that is no valid encoding stays as it came. */
+export function fromQuery(raw: unknown): string {
+  const t = raw === undefined || raw === null ? '' : String(raw)
+  try {
+    return decodeURIComponent(t)
+  } catch {
+    return t
+  }
+}
+
 /** Opens a route given by the server: as a tab when it is one, else as a new screen. */
 export function openRoute(url: string): Promise<unknown> {
   const nav = platform('nav')
@@ -89,6 +120,6 @@ export function openRoute(url: string): Promise<unknown> {
 /** The link opener: web addresses open in the web view, anything else is a route. */
 export function goUrl(link?: string | null): void {
   if (!link) return
-  const url = String(link).startsWith('http') ? '/pages/webview/index?url=' + encodeURIComponent(String(link)) : String(link)
+  const url = String(link).startsWith('http') ? withQuery('/pages/webview/index', { url: link }) : String(link)
   openRoute(url).catch(() => undefined)
 }

@@ -42,7 +42,20 @@ export function useBookingForm<F extends BookingForm>(form: F, opts: BookingForm
     masters: [] as NearbyMaster[],
   })
 
-  const save = () => saveAddress(form, opts.storeWhole)
+  let muted = false
+  const save = () => {
+    if (!muted) saveAddress(form, opts.storeWhole)
+  }
+
+  /** Fills the form without writing "addressDefault": what the screen puts in is not the user's own choice. */
+  function fillQuietly(fill: () => void): void {
+    muted = true
+    try {
+      fill()
+    } finally {
+      muted = false
+    }
+  }
 
   let stop: WatchStopHandle | null = null
   /** Every change of the six contact fields, from whatever source, is written at once. */
@@ -53,9 +66,11 @@ export function useBookingForm<F extends BookingForm>(form: F, opts: BookingForm
   }
   if (opts.autoSave !== false) startSaving()
 
-  /** Restoring on show: the stored contact address replaces the form's, then the phone fallback. */
+  /** Restoring on show: the stored contact address replaces the form's, then the phone fallback; neither is stored again. */
   function restore(): boolean {
-    return restoreAddress(form, !!opts.phoneFallback)
+    let restored = false
+    fillQuietly(() => (restored = restoreAddress(form, !!opts.phoneFallback)))
+    return restored
   }
 
   async function selectLocation(): Promise<void> {
@@ -119,5 +134,5 @@ export function useBookingForm<F extends BookingForm>(form: F, opts: BookingForm
     form.imgs = Array.isArray(list) ? [...list] : []
   }
 
-  return { state, startSaving, saveAddress: save, restore, selectLocation, selectTime, onConfirm, onCancel, getMasterLocation, imgUploadChange }
+  return { state, startSaving, saveAddress: () => saveAddress(form, opts.storeWhole), fillQuietly, restore, selectLocation, selectTime, onConfirm, onCancel, getMasterLocation, imgUploadChange }
 }

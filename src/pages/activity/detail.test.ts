@@ -111,6 +111,18 @@ describe('player page', () => {
     expect(num.element.value).toBe('7')
   })
 
+  it.each([
+    ['1.5', '1'],
+    ['3x', '3'],
+    ['12', '12'],
+  ])('a typed gift quantity %j is read as the whole number %s', async (typed, kept) => {
+    await open({ apid: '5', aid: '3' })
+    await w().find('.cpd-bar__gift').trigger('click')
+    const num = w().find<HTMLInputElement>('.cpd-gift__num')
+    await num.setValue(typed)
+    expect(num.element.value).toBe(kept)
+  })
+
   it('buying 3 of the second gift sends num 3 and index 1, pays, and reloads the player at once, at 2 s and at 4 s', async () => {
     await open({ apid: '5', aid: '3' })
     await w().find('.cpd-bar__gift').trigger('click')

@@ -17,7 +17,7 @@ beforeEach(() => {
   http = fakeHttp()
   http.route('weixin/getqrcode', envelope(0, 'wxqr/c_200.png'))
   http.route(
-    'Activity/getone',
+    'activity/getone',
     envelope(0, { aid: '1', posters: JSON.stringify(['contest/poster/一.png', 'contest/poster/二.png']), posters_player: '["contest/poster/选手.png"]' }),
   )
   canvas = fakeCanvas()
@@ -38,10 +38,32 @@ describe('contest poster', () => {
     screen.open()
     await microtasks(20)
     expect(body('weixin/getqrcode')).toMatchObject({ page, scene: 'apid_', width: 200 })
-    expect(body('Activity/getone')).toMatchObject({ aid: 1 })
+    expect(body('activity/getone')).toMatchObject({ aid: 1 })
   })
 
-  it('second background in first: nothing drawn until the first, then both in order on 350 × 500 canvases', async () => {
+  // a background of another size than the first canvas once came out half blank, its QR code off the picture
+  it.each([
+    [350, 500],
+    [750, 520],
+  ])('a %i × %i background is drawn and exported at its own size with the QR code inside it', async (w, h) => {
+    canvas.sizes[$cfg.imgHost + 'contest/poster/一.png'] = [w, h]
+    canvas.sizes[$cfg.imgHost + 'contest/poster/二.png'] = [w, h]
+    screen = mountScreen(ContestPoster, 'pages/activity/shareQrcode')
+    screen.open()
+    await microtasks(20)
+    await canvas.arrive(QR())
+    await canvas.arrive($cfg.imgHost + 'contest/poster/一.png')
+    await canvas.arrive($cfg.imgHost + 'contest/poster/二.png')
+    const draw = canvas.draws[0]
+    expect(draw.canvas).toEqual([w, h])
+    const qr = draw.ops.find((o) => o.kind === 'image' && o.path === 'tmp:' + QR())!
+    expect(qr).toMatchObject({ x: w - 125, y: h - 112, width: 110, height: 110 })
+    if (qr.kind !== 'image') throw new Error('no QR code')
+    expect(qr.x >= 0 && qr.y >= 0 && qr.x + qr.width <= w && qr.y + qr.height <= h).toBe(true)
+    expect(canvas.exports[0].rect).toEqual({ x: 0, y: 0, width: w, height: h, destWidth: w, destHeight: h })
+  })
+
+  it('second background in first: nothing drawn until the first, then both in order, each canvas at its background’s size', async () => {
     screen = mountScreen(ContestPoster, 'pages/activity/shareQrcode')
     screen.open()
     await microtasks(20)
@@ -51,7 +73,7 @@ describe('contest poster', () => {
     await canvas.arrive($cfg.imgHost + 'contest/poster/一.png')
     expect(canvas.draws.map((d) => d.id)).toEqual(['myCanvas_0', 'myCanvas_1'])
     await microtasks(10)
-    expect(screen.wrapper.findAll('canvas').every((c) => c.attributes('width') === '350' && c.attributes('height') === '500')).toBe(true)
+    expect(screen.wrapper.findAll('canvas').every((c) => c.attributes('width') === '540' && c.attributes('height') === '750')).toBe(true)
     expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(2)
     expect(screen.wrapper.findAll('.save')).toHaveLength(1)
   })
@@ -98,7 +120,7 @@ describe('player poster', () => {
   })
 
   it('a refused contest composes nothing', async () => {
-    http.route('Activity/getone', envelope(1, null, '活动不存在'))
+    http.route('activity/getone', envelope(1, null, '活动不存在'))
     screen = mountScreen(PlayerPoster, 'pages/activity/shareQrcodePlayer', { apid: '201', name: 'A' })
     screen.open()
     await microtasks(20)

@@ -6,6 +6,8 @@ import type { HttpRequest, TabBarFacility, UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { $cfg } from '@/common/config'
+import { fromQuery } from '@/common/util'
+import { parseQuery } from '@/platform/navigation/routes'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Home from './home.vue'
@@ -298,12 +300,16 @@ describe('taps and show', () => {
     expect(badges).toEqual([[2, '3']])
   })
 
-  it('opens a category with its id and name, not encoded', async () => {
-    platform('storage').set('catTree', [{ scid: 7, cat_name: '家电维修', cat_img: 'c.png' }])
+  // a name from the server is a value of the query, never a parameter of its own
+  it.each(['家电维修', '保洁&scid=999', '50%折扣'])('opens the category %s with its id and its name encoded once', async (name) => {
+    platform('storage').set('catTree', [{ scid: 7, cat_name: name, cat_img: 'c.png' }])
     open()
     await nextTick()
     await screen.wrapper.find('.home-cat').trigger('click')
-    expect(opened).toEqual(['/pages/orderbefore/selectcat?scid=7&cat_name=家电维修'])
+    expect(opened).toEqual(['/pages/orderbefore/selectcat?scid=7&cat_name=' + encodeURIComponent(name)])
+    const query = parseQuery(opened[0])
+    expect(Object.keys(query)).toEqual(['scid', 'cat_name'])
+    expect([query.scid, fromQuery(query.cat_name)]).toEqual(['7', name])
   })
 
   it('takes a new category tree from the app event', async () => {

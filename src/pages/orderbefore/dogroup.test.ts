@@ -70,6 +70,15 @@ describe('opening the form', () => {
     expect((input('详细位置').element as HTMLInputElement).value).toBe('3幢501')
   })
 
+  it('opening and going back leaves the stored contact address as it was; the offer’s place is stored once the user changes a field', async () => {
+    storage().set('addressDefault', STORED)
+    await open({ type: '0', sgid: 'g301' })
+    expect(value('address')).toBe(OFFER.address)
+    expect(storage().get('addressDefault')).toEqual(STORED)
+    await input('详细位置').setValue('5幢')
+    expect(storage().get('addressDefault')).toMatchObject({ address: OFFER.address, lon: OFFER.lon, lat: OFFER.lat, detail: '5幢', contact: '林晓' })
+  })
+
   it('an offer that does not load leaves the stored place', async () => {
     storage().set('addressDefault', STORED)
     http.route('servicegroup/getone', () => envelope(1, null, '团购不存在'))

@@ -111,15 +111,17 @@ describe('what the screen shows', () => {
 })
 
 describe('contact address', () => {
-  it('a first visit shows the master’s name and the user’s phone, and stores them once the first show is done', async () => {
+  it('a first visit starts with an empty contact and the user’s phone, and stores only what the user then enters', async () => {
     screen = mountScreen(ServiceCall, 'pages/service/call')
     screen.fire('load', {})
-    expect(storage().get('addressDefault')).toBeUndefined()
     screen.fire('show')
     await flush()
-    expect((field('contact').element as HTMLInputElement).value).toBe('冯世杰')
+    // the choice's master is the seller, never the buyer's contact
+    expect((field('contact').element as HTMLInputElement).value).toBe('')
     expect((field('contact_phone').element as HTMLInputElement).value).toBe('13805710001')
-    expect(storage().get('addressDefault')).toEqual({ address: '', detail: '', contact_phone: '13805710001', contact: '冯世杰', lon: '', lat: '' })
+    expect(storage().get('addressDefault')).toBeUndefined()
+    await field('contact').setValue('林女士')
+    expect(storage().get('addressDefault')).toEqual({ address: '', detail: '', contact_phone: '13805710001', contact: '林女士', lon: '', lat: '' })
   })
 
   it('a stored contact address replaces every field, an empty stored phone lets the user’s phone in', async () => {

@@ -5,6 +5,7 @@ import type { PhoneFacility } from '@/platform/phone'
 import type { MapViewFacility } from '@/platform/mapView'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
+import { getSystem } from '@/common/system'
 import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Detail from './detail.vue'
@@ -107,6 +108,21 @@ describe('receiving a red packet', () => {
     expect(find('rp-badge').exists()).toBe(false)
     expect(find('rp-grab').exists()).toBe(false)
     await tick()
+    expect(find('rp-grab').exists()).toBe(true)
+  })
+
+  it('with the server settings arriving late, waits for them: no count and no layer before, the configured count after', async () => {
+    delete $cfg.redacket_ad_look_second
+    http.route('systemminifront/getall', envelope(200, { redacket_ad_look_second: 3 }))
+    await open()
+    await tick(15000)
+    expect(find('rp-grab').exists()).toBe(false)
+    expect(screen.wrapper.find('.rp-detail__look').exists()).toBe(false)
+    getSystem()
+    await microtasks(20)
+    expect(screen.wrapper.find('.rp-detail__look').text()).toBe('浏览 3 秒详情页面领取红包·急速到账·随时提现')
+    expect(seconds()).toBe(3)
+    await tick(3000)
     expect(find('rp-grab').exists()).toBe(true)
   })
 

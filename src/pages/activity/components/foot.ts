@@ -19,7 +19,7 @@ export const HOME_ITEM: FootItem = { num: -1, label: '首页', icon: 'wap-home-o
 
 /** The contest's bar; an empty `aid` gives an empty parameter. */
 export function contestFootItems(aid: string | number = ''): FootItem[] {
-  const q = '?aid=' + aid
+  const q = '?aid=' + encodeURIComponent(String(aid))
   return [
     HOME_ITEM,
     { num: 0, label: '活动', icon: 'fire-o', color: FOOT_GREEN, url: '/pages/activity/index' + q, open: 'redirect' },

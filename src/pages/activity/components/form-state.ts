@@ -9,6 +9,7 @@ import { useAction } from '@/composables/useAction'
 import type { FormSetEntry, PlayerSignUp, VoteActivity } from '@/types'
 import { normaliseContest, parseList } from './contest'
 import { currentUser } from '@/common/user'
+import { withQuery } from '@/common/util'
 
 export const COUNTDOWN_KEY = 'act_set_time'
 export const COUNTDOWN_S = 20
@@ -161,7 +162,7 @@ export function useSignUpForm() {
     const apid = res.data && typeof res.data === 'object' ? res.data.apid : undefined
     if (Number(res.code) !== 0 && (apid === undefined || apid === null || apid === '')) return
     if (await signUp.pause(OPEN_DELAY_MS)) {
-      await platform('nav').navigateTo(`/pages/activity/detail?apid=${String(apid ?? '')}&aid=${state.aid}`).catch(() => undefined)
+      await platform('nav').navigateTo(withQuery('/pages/activity/detail', { apid: String(apid ?? ''), aid: state.aid })).catch(() => undefined)
     }
   })
   const submit = () => signUp.run()

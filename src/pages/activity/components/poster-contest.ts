@@ -5,6 +5,7 @@ import type { QrCodeRequest, VoteActivity } from '@/types'
 import type { PosterText } from '@/pages/user/components/poster-composer'
 import { parseList } from './contest'
 
+/** The canvas before a background's own size is known. */
 export const POSTER_CANVAS = { width: 350, height: 500 }
 export const CONTEST_QR_PAGE = 'pages/activity/index'
 const QR = 110
@@ -12,7 +13,7 @@ const FONT = '22px bold'
 const COLOUR = '#007aff'
 
 export async function contestBackgrounds(field: 'posters' | 'posters_player'): Promise<string[] | null> {
-  const res = await $post<VoteActivity>('Activity/getone', { aid: 1 })
+  const res = await $post<VoteActivity>('activity/getone', { aid: 1 })
   if (Number(res?.code) !== 0 || !res.data || typeof res.data !== 'object') return null
   return parseList<unknown>(res.data[field]).filter((k): k is string => typeof k === 'string' && k !== '')
 }
@@ -32,14 +33,4 @@ export function playerTexts(name: string, apid: string) {
     { text: name, x: 120, y: h - 70, font: FONT, color: COLOUR },
     { text: apid, x: 120, y: h - 25, font: FONT, color: COLOUR },
   ]
-}
-
-/** Query values come as written in the address. */
-export function queryText(v: string | undefined): string {
-  if (!v) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
 }

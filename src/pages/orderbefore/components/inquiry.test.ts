@@ -32,6 +32,15 @@ describe('estimate and checked list', () => {
     expect(rows.filter((r) => r.is_check).map(checkedLine)).toEqual(['￥50 - ￥80 *2', '￥30 - ￥30 *1'])
   })
 
+  it.each<[string, number | string, string, string]>([
+    ['a typed negative quantity', '-3', '0.00', '0.00'],
+    ['a typed 1.5', '1.5', '50.00', '80.00'],
+    ['a huge quantity', '3000000000000000000000', '150000000000000000000000.00', '240000000000000000000000.00'],
+  ])('%s counts as a whole number from 0 up and prints without exponent', (_n, n, min, max) => {
+    const rows = [row('50.00', '80.00', n), row('0.00', '0.00', 1)]
+    expect(estimate(rows)).toEqual({ min, max })
+  })
+
   it('nothing checked gives 0.00 - 0.00', () => {
     expect(estimate([row('50.00', '80.00', 1, 0)])).toEqual({ min: '0.00', max: '0.00' })
     expect(estimate([])).toEqual({ min: '0.00', max: '0.00' })

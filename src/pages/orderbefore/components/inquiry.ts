@@ -1,5 +1,6 @@
 // The inquiry form's price texts: the guide price of a service type, the estimate and the checked list.
 import { qty } from '@/common/booking'
+import { plainNumber } from '@/common/util'
 import type { ServiceTypeRow } from '@/types'
 
 const NEGOTIABLE = '面议'
@@ -35,7 +36,7 @@ export function estimate(rows: ServiceTypeRow[]): Estimate {
     min += price(r.price_min) * n
     max += price(r.price_max) * n
   }
-  return { min: min.toFixed(2), max: max.toFixed(2) }
+  return { min: plainNumber(min, 2), max: plainNumber(max, 2) }
 }
 
 /** A price of the checked list: the plain number behind "￥" (50.00 → ￥50), or "面议" for 0. */

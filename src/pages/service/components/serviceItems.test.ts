@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { plainNumber } from '@/common/util'
 import type { ServiceItem } from '@/types'
 import { distance2, isOffered, jia, jian, loadItems, parseList, refusal, stars, total } from './serviceItems'
 
@@ -55,7 +56,15 @@ describe('total', () => {
     ['a price that is no number gives 面议', [item('面议', 1), item('10.00', 1)], '面议'],
     ['a quantity that is no number wins over a price that is none', [item('面议', 1), item('10.00', 'x')], 0],
     ['the sum is rounded to cents after each item', [item('0.333', 1), item('0.333', 1)], 0.66],
+    ['a typed 0 adds nothing', [item('10.00', '0'), item('12.50', 1)], 12.5],
+    ['a typed negative quantity adds nothing', [item('10.00', '-3'), item('12.50', 1)], 12.5],
   ])('%s', (_n, items, want) => expect(total(items)).toBe(want))
+
+  it.each<[number, string]>([
+    [2.55e23, '255000000000000000000000'],
+    [51.3, '51.3'],
+    [30, '30'],
+  ])('the total %d is shown as %s, never in exponent notation', (n, shown) => expect(plainNumber(n)).toBe(shown))
 })
 
 describe('quantities', () => {

@@ -1,4 +1,5 @@
 // The rules of the service screens: distances, the priced items, their total and the submit check.
+import { wholeNumber } from '@/common/util'
 import type { ServiceItem } from '@/types'
 
 /** Metres as kilometres with exactly two decimals; empty when the server sent no distance. */
@@ -35,17 +36,16 @@ export function isOffered(item: ServiceItem): boolean {
 }
 
 /** The quantity read as a whole number from the start of its text (3.9 and 3x give 3); NaN when it is no number. */
-export function quantityOf(buyNum: unknown): number {
-  return parseInt(String(buyNum ?? ''), 10)
-}
+export const quantityOf = (buyNum: unknown): number => wholeNumber(buyNum)
 
-/** The total of the ticked items: 0 as soon as a quantity is no number, "面议" when a price is no number. */
+/** The total of the ticked items: 0 as soon as a quantity is no number, "面议" when a price is no number; a quantity below 1 adds nothing. */
 export function total(items: ServiceItem[]): number | '面议' {
   let sum = 0
   for (const item of items) {
     if (!item.click) continue
     const q = quantityOf(item.buy_num)
     if (Number.isNaN(q)) return 0
+    if (q < 1) continue
     const price = item.price === null || item.price === undefined || String(item.price).trim() === '' ? NaN : Number(item.price)
     sum = Math.round(100 * (sum + q * price)) / 100
   }

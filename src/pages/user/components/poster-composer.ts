@@ -1,7 +1,7 @@
 // The poster composer: downloads a QR picture and the backgrounds side by side, composes each poster on its own
 // hidden canvas once the QR picture and every background before it are in, exports it to a file and saves the
 // one on view to the photo album. The share poster and the contest posters differ only in their parameters.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { DrawOp, ImageInfo } from '@/platform/canvas'
 import { $post } from '@/common/request'
@@ -86,6 +86,8 @@ export function usePosterComposer(p: ComposerParams, imgHost: string) {
     const canvas = platform('canvas')
     const owner = p.owner?.()
     try {
+      // a canvas sized from its background is redrawn at that size first
+      await nextTick()
       await canvas.draw(canvasId, ops, owner)
       const file = await canvas.toTempFile(canvasId, { x: 0, y: 0, width: w, height: h, destWidth: w, destHeight: h }, owner)
       if (mine !== run) return

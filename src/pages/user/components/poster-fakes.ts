@@ -6,7 +6,8 @@ import type { UiFacility } from '@/platform/types'
 export interface FakeCanvas {
   /** Urls asked for, in order. */
   asked: string[]
-  draws: { id: string; ops: DrawOp[] }[]
+  /** Each drawing with the size its canvas element had when drawn on. */
+  draws: { id: string; ops: DrawOp[]; canvas: [number, number] | null }[]
   exports: { id: string; rect: ExportRect; file: string }[]
   /** Answers the download of a url (status 200 unless given); waits until it was asked for. */
   arrive(url: string, status?: number): Promise<void>
@@ -50,7 +51,10 @@ export function fakeCanvas(): FakeCanvas {
       const [width, height] = f.sizes[path.replace(/^tmp:/, '')] ?? [540, 750]
       return { path, width, height }
     },
-    draw: async (id, ops) => void f.draws.push({ id, ops }),
+    draw: async (id, ops, owner) => {
+      const el = (owner ?? document).querySelector(`[data-canvas-id="${id}"]`)
+      f.draws.push({ id, ops, canvas: el ? [Number(el.getAttribute('width')), Number(el.getAttribute('height'))] : null })
+    },
     toTempFile: async (id, rect) => {
       if (f.failExport) throw new Error('canvasToTempFilePath:fail')
       const file = `poster:${id}:${++n}`

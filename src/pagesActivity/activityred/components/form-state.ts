@@ -7,6 +7,7 @@ import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { useAction } from '@/composables/useAction'
 import { storedPoint } from './position'
+import { withQuery } from '@/common/util'
 
 export interface RedpacketForm {
   name: string
@@ -132,7 +133,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
     const rid = res.data?.rid
     await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
     if (!creating.live()) return
-    await platform('nav').navigateTo('/pagesActivity/activityred/detail2?rid=' + String(rid ?? '') + '&pay=1').catch(() => undefined)
+    await platform('nav').navigateTo(withQuery('/pagesActivity/activityred/detail2', { rid: String(rid ?? ''), pay: 1 })).catch(() => undefined)
   })
   const submit = () => void creating.run()
 

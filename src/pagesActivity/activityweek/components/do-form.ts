@@ -11,6 +11,7 @@ import { getphonenumber as authorise, searchUser as loadUser, userUpdate as save
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
 import type { OneyuanPrize } from './week'
 import { currentUser } from '@/common/user'
+import { withQuery } from '@/common/util'
 
 export type { OneyuanPrize } from './week'
 
@@ -134,7 +135,7 @@ export function useOneyuanOrder() {
           return
         }
         const soid = res.data && typeof res.data === 'object' ? text(res.data.soid) : ''
-        if (soid) void platform('nav').navigateTo('/pages/order/detail?soid=' + soid).catch(() => undefined)
+        if (soid) void platform('nav').navigateTo(withQuery('/pages/order/detail', { soid })).catch(() => undefined)
       },
       () => {
         s.sending = false

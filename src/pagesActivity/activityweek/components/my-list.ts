@@ -7,6 +7,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { UserAccount } from '@/types'
 import type { OneyuanRecord } from './week'
 import { currentUser } from '@/common/user'
+import { withQuery } from '@/common/util'
 
 export { WEEK_FOOT_ITEMS } from './week'
 
@@ -79,7 +80,7 @@ export function useMyEntitlements() {
   }
 
   function showModal(r: OneyuanRecord) {
-    const url = hasOrder(r) ? '/pages/order/detail?soid=' + text(r.soid) : '/pagesActivity/activityweek/do?orid=' + text(r.orid)
+    const url = hasOrder(r) ? withQuery('/pages/order/detail', { soid: text(r.soid) }) : withQuery('/pagesActivity/activityweek/do', { orid: text(r.orid) })
     return platform('nav').navigateTo(url).catch(() => undefined)
   }
 

@@ -90,5 +90,5 @@ export const STRIP_TEXT: Record<StripKind, string> = {
 
 /** The web link of an activity on the one-yuan web build, carrying the sharer as `pid`. */
 export function shareHref(base: string, uid: unknown, oid: unknown): string {
-  return base + '#/pages/middle/index?url=pages/activityweek/detail&pid=' + text(uid) + '&oid=' + text(oid)
+  return base + '#/pages/middle/index?url=pages/activityweek/detail&pid=' + encodeURIComponent(text(uid)) + '&oid=' + encodeURIComponent(text(oid))
 }

@@ -1,0 +1,85 @@
+// @vitest-environment node
+// What a real back end refuses, the stand-in refuses too, and keeps nothing of the refused request.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { controls } from '../control'
+import { buildRedpackets, dateTime } from '../seed/redpackets'
+import type { Store } from '../store'
+import { contestTables } from './contest'
+import { groupTables } from './groups'
+import { orders } from './orders'
+import { issueLoginValue, MASTER_UID } from './user'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, quiet: true })
+  issueLoginValue(s.store, '10001') // lays in the demo users
+})
+afterAll(() => s.close())
+
+type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
+const post = async <T = Record<string, unknown>>(path: string, body: unknown, uid = '10001') =>
+  (await (await fetch(`${s.url}/api/${path}?token=${s.store.issueToken(uid).token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+
+const later = (h: number) => dateTime(Date.now() + h * 3600e3).slice(0, 16)
+const long = (n: number) => '长'.repeat(n)
+
+const JOB = {
+  title: '招钳工', cat_name: '钳工', address: '临澄经济开发区', lon: 120.219, lat: 30.251, city_name: '澄岚', detail: '兴业路',
+  contact: '刘', contact_phone: '13800000000', content: '长白班', imgs: [], rid: '', rcid: '', cat_id: '', cat_names: [],
+}
+const SIGN_UP = { aid: '3', name: '周小满', phone: '13805710001', captcha: '000000', cover: 'k/c.png', detail_imgs: [], brief: '', village: '', address: '', address_detail: '' }
+const ORDER = (buy_num: unknown) => ({
+  sid: 's410', attrs: [{ cat_name: '轨道安装', price: '25.50', unit: '米', buy_num, click: true }], address: '澄岚市澄湖区文三路36号', lon: 120.147, lat: 30.276,
+  detail: '3幢501', contact: '林晓', contact_phone: '13805710001', service_time: '', buy_note: '',
+})
+const POOL = (over: Record<string, unknown>) => ({
+  name: '新春鲜果节', organiser: '澄岚鲜丰果业', address: '澄岚市澄湖区岚山路1号', lon: 120.171, lat: 30.301, cover: 'up/a.png', range: 10000,
+  start_time: later(-1), end_time: later(48), redpacket_amount: '200', redpacket_num: '50', imgs: ['up/c.png'], detail_imgs: [], customer_phone: '', ...over,
+})
+type Cat = { scid: string | number; cat_name: string; children?: Cat[] }
+async function offer() {
+  const tree = (await post<Cat[]>('servicecat/getAlltree', {})).data
+  const a = tree.find((n) => n.cat_name === '家政保洁')!
+  const b = a.children!.find((n) => n.cat_name === '日常保洁')!
+  const path = [a, b, b.children![0]]
+  return {
+    scid: String(path[2].scid), scids: path.map((n) => String(n.scid)), cat_names: path.map((n) => n.cat_name), group_name: '', group_price: '88', market_price: '120',
+    lon: 120.171, lat: 30.301, address: '澄岚市澄湖区岚山路1号', start_time: later(-1), end_time: later(72), service_time: later(1), service_end: later(24 * 30),
+    cover: 'up/cover.png', imgs: [], group_img: [],
+  }
+}
+
+const jobs = (store: Store) => (controls.get('jobs')!({ store, hub: s.hub, body: {}, query: new URLSearchParams() }) as unknown[]).length
+const pools = (store: Store) => store.table('redpackets', () => buildRedpackets()).length
+
+describe('refusals of the stand-in', () => {
+  it.each<[string, string, string, () => unknown | Promise<unknown>, string, (store: Store) => unknown]>([
+    ['a phone WeChat never proved', '10002', 'user/editpro', () => ({ phone: '13612345678' }), '请先授权微信手机号', (st) => st.users.get('10002')!.phone],
+    ['a group-buy offer from a customer', '10001', 'servicegroup/addpro', offer, '仅入驻师傅可以发布团购', (st) => groupTables(st).offers.length],
+    ['a sign-up name over the form’s 100 characters', '10001', 'activityplayer/addpro', () => ({ ...SIGN_UP, name: long(101) }), '姓名最多100个字', (st) => contestTables(st).players.length],
+    ['a job title over 60 characters', '10001', 'recruit/addpro', () => ({ ...JOB, title: long(82) }), '标题最多60个字', jobs],
+    ['job content over 2,000 characters', '10001', 'recruit/addpro', () => ({ ...JOB, content: long(2802) }), '详情最多2000个字', jobs],
+    ['an ordered quantity of 1.5', '10001', 'serviceorder/addServicePro', () => ORDER('1.5'), '服务数量有误', (st) => orders(st).length],
+    ['an ordered quantity of 0', '10001', 'serviceorder/addServicePro', () => ORDER(0), '服务数量有误', (st) => orders(st).length],
+    ['an ordered quantity of -1', '10001', 'serviceorder/addServicePro', () => ORDER('-1'), '服务数量有误', (st) => orders(st).length],
+    ['a pool of 99,999,999,999 yuan', '10001', 'redpacket/addpro', () => POOL({ redpacket_amount: '99999999999' }), '红包金额不可高于100000元', pools],
+    ['a pool below the least one', '10001', 'redpacket/addpro', () => POOL({ redpacket_amount: '9.99' }), '红包金额不可低于10元', pools],
+    ['a packet count of 1.5', '10001', 'redpacket/addpro', () => POOL({ redpacket_num: '1.5' }), '请输入正确的红包数量', pools],
+    ['a packet count of 0', '10001', 'redpacket/addpro', () => POOL({ redpacket_num: '0' }), '请输入正确的红包数量', pools],
+  ])('%s', async (_what, uid, path, body, msg, kept) => {
+    const before = kept(s.store)
+    expect(await post(path, await body(), uid)).toMatchObject({ code: 1, msg })
+    expect(kept(s.store)).toEqual(before)
+  })
+
+  it('the same requests within the limits are taken', async () => {
+    expect((await post('servicegroup/addpro', await offer(), MASTER_UID)).code).toBe(0)
+    expect((await post('recruit/addpro', { ...JOB, title: long(60), content: long(2000) })).code).toBe(0)
+    expect((await post('serviceorder/addServicePro', ORDER(2))).code).toBe(0)
+    const made = await post<{ rid: string }>('redpacket/addpro', POOL({ redpacket_amount: '100000', redpacket_num: '1' }))
+    expect(made.code).toBe(0)
+    // a created activity shows its time as every listed one does
+    expect((await post('redpacket/getone', { rid: made.data.rid })).data).toMatchObject({ last_time: POOL({}).start_time + ':00' })
+  })
+})
