@@ -321,3 +321,58 @@ describe('taps and show', () => {
     expect(screen.wrapper.findAll('.home-cat').map((c) => c.text())).toEqual(['家电维修'])
   })
 })
+
+describe('first frame', () => {
+  const room = () => ({ top: screen.wrapper.find('.home-top--wait').exists(), grid: screen.wrapper.find('.home-cats--wait').exists() })
+
+  it('keeps the room of the carousel and the grid while their answers are out', async () => {
+    http.hold = true
+    open()
+    await nextTick()
+    expect(room()).toEqual({ top: true, grid: true })
+  })
+
+  it.each([
+    ['a tree and ads', [{ scid: 2, cat_name: '开锁换锁' }], [{ ad_img_app: 'demo/ad/a.png' }], true],
+    ['empty lists: both collapse', [], [], false],
+  ])('gives the room to the content once it is known: %s', async (_n, tree, ads, shown) => {
+    open({ 'adhometop/search': () => envelope(0, { list: ads }) })
+    const { $emit } = await import('@/platform/events')
+    $emit('catTree', tree)
+    await flush()
+    await flush()
+    expect(room()).toEqual({ top: false, grid: false })
+    expect(screen.wrapper.find('nav.home-cats').exists()).toBe(shown)
+    expect(screen.wrapper.find('.home-ads').exists()).toBe(shown)
+  })
+
+  it('shows cached lists at once without a reserved room', async () => {
+    platform('storage').set('catTree', [{ scid: 1, cat_name: '家政保洁' }])
+    platform('storage').set('ads', [{ ad_img_app: 'demo/ad/b.png' }])
+    http.hold = true
+    open()
+    await nextTick()
+    expect(room()).toEqual({ top: false, grid: false })
+  })
+
+  it.each([
+    ['from the cache at load', 'cache'],
+    ['from the answer', 'answer'],
+  ])('asks for the first ad picture at once, eagerly and with its size: %s', async (_n, from) => {
+    const ads = [{ ad_img_app: `demo/ad/${from}-first.png` }, { ad_img_app: `demo/ad/${from}-second.png` }]
+    if (from === 'cache') {
+      platform('storage').set('ads', ads)
+      http.hold = true
+    }
+    open({ 'adhometop/search': () => envelope(0, { list: ads }) })
+    await flush()
+    await flush()
+    const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    expect(preloads).toContain($cfg.imgHost + ads[0].ad_img_app)
+    expect(preloads).not.toContain($cfg.imgHost + ads[1].ad_img_app)
+    await nextTick()
+    const [first, second] = screen.wrapper.findAll('.home-ads__img')
+    expect(first.attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high', width: '750', height: '238' })
+    expect(second.attributes('loading')).toBe('lazy')
+  })
+})
