@@ -34,7 +34,7 @@ describe('shell at start', () => {
     expect(getCurrentPages()).toHaveLength(0)
     const bar = wrapper.find('.qm-tabbar')
     expect(bar.exists()).toBe(selected !== null)
-    if (selected !== null) expect(wrapper.find('.qm-tab[aria-selected="true"]').attributes('data-tab')).toBe(selected)
+    if (selected !== null) expect(wrapper.find('.qm-tab[aria-current="page"]').attributes('data-tab')).toBe(selected)
   })
 
   it('holds a tab tapped while the first screen loads until it is in, then switches', async () => {
