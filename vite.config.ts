@@ -1,14 +1,69 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { posix } from 'node:path'
+
+// Vant inlines its icon font in the icon stylesheet (≈26 KiB gzip), which then blocks the screen that first shows an
+// icon. As a file of its own the browser fetches it only when a glyph is drawn, beside the rest.
+function iconFontAsFile(): Plugin {
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) ?format\("woff2"\)(,url\([^)]*\) ?format\("woff"\))?/
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      let font: string | undefined
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const css = String(file.source)
+        const m = inline.exec(css)
+        if (!m) continue
+        font ??= this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') }))
+        // the name's hash was taken before; it still names one content, since this rewrite depends on nothing else
+        file.source = css.replace(inline, `url(${posix.relative(posix.dirname(file.fileName), font)}) format("woff2")`)
+      }
+    },
+  }
+}
+
+// The entry screen is a chunk of its own; fetch it with the entry script instead of after it runs.
+function preloadEntryScreen(file: string): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(file))
+        if (!screen) return
+        const js: string[] = []
+        const css = new Set<string>()
+        const walk = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || c.isEntry || js.includes(c.fileName)) return
+          js.push(c.fileName)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(walk)
+        }
+        walk(screen.fileName)
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const })
+        return [...js.map((f) => link({ rel: 'modulepreload', href: './' + f })), ...[...css].map((f) => link({ rel: 'preload', as: 'style', href: './' + f }))]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconFontAsFile(),
+    preloadEntryScreen('/src/pages/home/home.vue'),
     Components({
       dirs: [],
       dts: 'components.d.ts',

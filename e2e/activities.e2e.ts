@@ -62,7 +62,7 @@ describe('activities tab in the browser', () => {
 
     await card(page, '首页领新人').tap()
     await expect.poll(() => shown(page)).toBe('pages/home/home')
-    await expect.poll(() => page.locator('.qm-tab[aria-selected="true"]').getAttribute('data-tab')).toBe('0')
+    await expect.poll(() => page.locator('.qm-tab[aria-current="page"]').getAttribute('data-tab')).toBe('0')
     await context.close()
   })
 })

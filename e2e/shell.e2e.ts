@@ -12,7 +12,7 @@ describe('app shell in the browser', () => {
     const { page, context } = await rig.phone()
     await page.goto(rig.standIn.url + '/')
     await page.locator('.qm-tabbar').waitFor()
-    await expect.poll(() => page.locator('.qm-tab[aria-selected="true"]').getAttribute('data-tab')).toBe('0')
+    await expect.poll(() => page.locator('.qm-tab[aria-current="page"]').getAttribute('data-tab')).toBe('0')
     await expect.poll(() => rig.standIn.store.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining(['systemminifront/getall', 'servicecat/getAlltree', 'token/get']),
     )

@@ -1,14 +1,13 @@
 // The stand-in back end: both API hosts, the image host, the socket and the built app, on one port.
 import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { fail, findRoute, type Envelope } from './router'
 import { parseBody, readBody, send } from './http'
 import { Store } from './store'
 import { attachSocket, type SocketHub } from './socket'
 import { serveImage } from './img'
+import { serveStatic, warmStatic } from './static'
 import { handleControl } from './control'
 import { extraHandlers } from './extra'
 import { logRequest } from './requestLog'
@@ -37,20 +36,6 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-}
-
 async function handleApi(store: Store, req: IncomingMessage, res: ServerResponse, host: 'api' | 'act', rawPath: string, query: URLSearchParams) {
   const entry = findRoute(host, rawPath)
   const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
@@ -73,27 +58,6 @@ async function handleApi(store: Store, req: IncomingMessage, res: ServerResponse
   send(res, 200, answer)
 }
 
-function serveStatic(dist: string, urlPath: string, res: ServerResponse): boolean {
-  let rel: string
-  try {
-    rel = decodeURIComponent(urlPath)
-  } catch {
-    return false
-  }
-  const root = resolve(dist)
-  let file = resolve(join(root, rel))
-  if (file !== root && !file.startsWith(root + sep)) return false
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-  if (!existsSync(file)) return false
-  const isAsset = file.includes(`${sep}assets${sep}`)
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
-  createReadStream(file).pipe(res)
-  return true
-}
-
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   // the back end keeps the city's clock, whatever zone the machine is in
   process.env.TZ ||= 'Asia/Shanghai'
@@ -113,14 +77,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       })
     if (urlPath.startsWith('/api/')) return void done(handleApi(store, req, res, 'api', urlPath.slice(5), query))
     if (urlPath.startsWith('/act/')) return void done(handleApi(store, req, res, 'act', urlPath.slice(5), query))
-    if (urlPath.startsWith('/img/')) return void done(serveImage(store, urlPath.slice(5), res))
+    if (urlPath.startsWith('/img/')) return void done(serveImage(store, urlPath.slice(5), req, res))
     if (urlPath.startsWith('/control/')) return void done(handleControl(store, hub!, req, res, urlPath.slice(9), query, controlKey))
     for (const h of extraHandlers) {
       if (urlPath.startsWith(h.prefix)) return void done(h.handle({ store, req, res, path: urlPath.slice(h.prefix.length), query }))
     }
-    if (opts.dist && req.method === 'GET' && serveStatic(opts.dist, urlPath, res)) return
+    const file = opts.dist ? serveStatic(opts.dist, urlPath, req, res) : false
+    if (file) return void done(file)
     send(res, 404, fail('not found'))
   })
+  if (opts.dist) warmStatic(opts.dist)
   hub = attachSocket(server, store)
   store.push = (uid, message) => hub!.pushToUser(uid, message)
   await new Promise<void>((ok) => server.listen(opts.port ?? 8787, opts.host ?? '127.0.0.1', ok))

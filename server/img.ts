@@ -1,6 +1,7 @@
 // The image host: uploaded files when stored, else a picture drawn for the key.
-import type { ServerResponse } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Store } from './store'
+import { IMMUTABLE, sendFile } from './static'
 
 export type ImageSource = (store: Store, key: string) => { type: string; body: Buffer } | null
 export const imageSources: ImageSource[] = []
@@ -32,7 +33,8 @@ export function drawKey(key: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${w}" height="${hgt}" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${hgt * 0.2}" r="${hgt * 0.35}" fill="#fff" opacity=".12"/><text x="${w / 2}" y="${hgt / 2 + (wide ? 22 : 18)}" font-size="${wide ? 64 : 56}" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
 }
 
-export function serveImage(store: Store, rawKey: string, res: ServerResponse): void {
+// A key names one picture for good (uploads get fresh keys), so pictures are cached like hashed assets.
+export async function serveImage(store: Store, rawKey: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let key: string
   try {
     key = decodeURIComponent(rawKey)
@@ -41,11 +43,7 @@ export function serveImage(store: Store, rawKey: string, res: ServerResponse): v
   }
   for (const src of imageSources) {
     const hit = src(store, key)
-    if (hit) {
-      res.writeHead(200, { 'content-type': hit.type, 'cache-control': 'public, max-age=86400' })
-      return void res.end(hit.body)
-    }
+    if (hit) return sendFile(req, res, { body: hit.body, type: hit.type, cache: IMMUTABLE })
   }
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
-  res.end(drawKey(key))
+  return sendFile(req, res, { body: Buffer.from(drawKey(key)), type: 'image/svg+xml', cache: IMMUTABLE })
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './common/theme.css'
 import { installGlobals } from './common/globals'
 import { startApp } from './common/boot'
 

@@ -80,7 +80,7 @@ export async function run(): Promise<Record<string, number | string>> {
       'app tab bar first draw, median (ms, CPU 4x)': a.median,
       'bare tab bar first draw, median (ms, CPU 4x)': b.median,
       'start-up ratio app/bare (target ≤ 1.3)': a.median / b.median,
-      'entry JS within 120 KiB': a.js / 1024 <= 120 ? 'yes' : 'no',
+      'entry JS within 100 KiB (target)': a.js / 1024 <= 100 ? 'yes' : 'no',
     }
   } finally {
     await browser.close()

@@ -14,3 +14,17 @@ export const THUMB = {
   headList: '?imageView2/0/w/130/h/130/q/100',
   cat: '?a=3',
 } as const
+
+const preloaded = new Set<string>()
+
+/** Starts fetching a picture the first frame will show, ahead of the element that shows it. */
+export function preloadImage(url: string): void {
+  if (!url || preloaded.has(url) || typeof document === 'undefined') return
+  preloaded.add(url)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform, useFake } from '@/platform'
 import type { MapFacility, ReverseGeocodeOptions } from '@/platform/map'
-import type { HttpRequest, TabBarFacility, UiFacility } from '@/platform/types'
+import type { HttpAnswer, HttpRequest, TabBarFacility, UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { $cfg } from '@/common/config'
@@ -325,5 +325,114 @@ describe('taps and show', () => {
     open()
     await nextTick()
     expect(screen.wrapper.findAll('.home-cat').map((c) => c.text())).toEqual(['家电维修'])
+  })
+})
+
+describe('first frame', () => {
+  const room = () => ({ top: screen.wrapper.find('.home-top--wait').exists(), grid: screen.wrapper.find('.home-cats--wait').exists() })
+  const sectionRoom = () => ({
+    news: screen.wrapper.find('.home-news--wait').exists(),
+    groups: screen.wrapper.find('.home-sec--wait-group').exists(),
+    services: screen.wrapper.find('.home-sec--wait-service').exists(),
+  })
+
+  it('keeps the room of the carousel and the grid while their answers are out', async () => {
+    http.hold = true
+    open()
+    await nextTick()
+    expect(room()).toEqual({ top: true, grid: true })
+  })
+
+  // answers every held request, as the lists come in: ads and masters as usual, the three lists as the case says
+  async function release(list: (path: string) => HttpAnswer | Error) {
+    for (let round = 0; round < 5; round++) {
+      await flush()
+      for (const p of http.pending.splice(0)) {
+        const path = pathOf(p.req)
+        const a = p.req.url.includes('/ws/location/v1/ip')
+          ? { statusCode: 200, data: { status: 0, result: { location: { lng: 120.1, lat: 30.2 }, ad_info: { city: '澄岚市' } } } }
+          : ['servicegroup/search', 'service/search', 'news/search'].includes(path)
+            ? list(path)
+            : envelope(1)
+        if (a instanceof Error) p.reject(a)
+        else p.resolve(a)
+      }
+    }
+  }
+
+  const listed = (path: string) =>
+    path === 'news/search'
+      ? envelope(0, { list: [{ nid: 'n1', title: '头条', url: '' }] })
+      : path === 'service/search'
+        ? envelope(200, { list: [{ sid: 's1', name: '保洁', price_min: '40' }] })
+        : envelope(0, { list: [{ sid: 'g1', sgid: 'g1', group_name: '团购', group_price: '1', market_price: '2' }] })
+
+  it.each([
+    ['lists: they take their room', listed, true],
+    ['empty lists: the sections collapse', (path: string) => envelope(path === 'service/search' ? 200 : 0, { list: [] }), false],
+    ['failed requests: the sections collapse', () => new Error('request:fail'), false],
+  ])('first start keeps each section’s room until its answer; %s', async (_n, list, shown) => {
+    http.hold = true
+    open()
+    await nextTick()
+    expect(sectionRoom()).toEqual({ news: true, groups: true, services: true })
+    await release(list)
+    expect(sectionRoom()).toEqual({ news: false, groups: false, services: false })
+    expect({ news: screen.wrapper.find('.home-news').exists(), groups: text().includes('热门团购'), services: text().includes('热门服务') }).toEqual({ news: shown, groups: shown, services: shown })
+  })
+
+  it('a cached empty list reserves nothing; a cached list shows at once', async () => {
+    platform('storage').set('servicegroup', [])
+    platform('storage').set('homeNews', [])
+    platform('storage').set('services', [{ sid: 's9', name: '缓存服务', price_min: '9' }])
+    http.hold = true
+    open()
+    await nextTick()
+    expect(sectionRoom()).toEqual({ news: false, groups: false, services: false })
+    expect(text()).toContain('缓存服务')
+  })
+
+  it.each([
+    ['a tree and ads', [{ scid: 2, cat_name: '开锁换锁' }], [{ ad_img_app: 'demo/ad/a.png' }], true],
+    ['empty lists: both collapse', [], [], false],
+  ])('gives the room to the content once it is known: %s', async (_n, tree, ads, shown) => {
+    open({ 'adhometop/search': () => envelope(0, { list: ads }) })
+    const { $emit } = await import('@/platform/events')
+    $emit('catTree', tree)
+    await flush()
+    await flush()
+    expect(room()).toEqual({ top: false, grid: false })
+    expect(screen.wrapper.find('nav.home-cats').exists()).toBe(shown)
+    expect(screen.wrapper.find('.home-ads').exists()).toBe(shown)
+  })
+
+  it('shows cached lists at once without a reserved room', async () => {
+    platform('storage').set('catTree', [{ scid: 1, cat_name: '家政保洁' }])
+    platform('storage').set('ads', [{ ad_img_app: 'demo/ad/b.png' }])
+    http.hold = true
+    open()
+    await nextTick()
+    expect(room()).toEqual({ top: false, grid: false })
+  })
+
+  it.each([
+    ['from the cache at load', 'cache'],
+    ['from the answer', 'answer'],
+  ])('asks for the first ad picture at once, eagerly and with its size: %s', async (_n, from) => {
+    const ads = [{ ad_img_app: `demo/ad/${from}-first.png` }, { ad_img_app: `demo/ad/${from}-second.png` }]
+    if (from === 'cache') {
+      platform('storage').set('ads', ads)
+      http.hold = true
+    }
+    open({ 'adhometop/search': () => envelope(0, { list: ads }) })
+    await flush()
+    await flush()
+    const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    expect(preloads).toContain($cfg.imgHost + ads[0].ad_img_app)
+    expect(preloads).not.toContain($cfg.imgHost + ads[1].ad_img_app)
+    await nextTick()
+    const [first, second] = screen.wrapper.findAll('.home-ads__img')
+    expect(first.attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high', width: '750', height: '238' })
+    expect(second.attributes('loading')).toBe('lazy')
   })
 })
