@@ -6,8 +6,9 @@ import { $cfg } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { FormSetEntry, PlayerSignUp, VoteActivity } from '@/types'
-import { normaliseContest, parseList } from './contest'
+import { normaliseContest } from './contest'
 import { currentUser } from '@/common/user'
+import { parseList } from '@/common/record'
 
 export const COUNTDOWN_KEY = 'act_set_time'
 export const COUNTDOWN_S = 20

@@ -3,7 +3,7 @@
 import { $post } from '@/common/request'
 import type { QrCodeRequest, VoteActivity } from '@/types'
 import type { PosterText } from '@/pages/user/components/poster-composer'
-import { parseList } from './contest'
+import { parseList } from '@/common/record'
 
 export const POSTER_CANVAS = { width: 350, height: 500 }
 export const CONTEST_QR_PAGE = 'pages/activity/index'

@@ -11,6 +11,7 @@ import { getphonenumber as authorise, searchUser as loadUser, userUpdate as save
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
 import type { OneyuanPrize } from './week'
 import { currentUser } from '@/common/user'
+import { strictText as text } from '@/common/record'
 
 export type { OneyuanPrize } from './week'
 
@@ -21,7 +22,6 @@ export interface OneyuanOrderForm extends BookingForm {
   attrs?: OrderItem[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isZero = (v: unknown) => Number(text(v) || 0) === 0
 
 /** The price column: a prize priced as a whole job (no range) shows no unit. */

@@ -6,6 +6,7 @@ import { $postact } from '@/common/request'
 import type { UserAccount } from '@/types'
 import type { OneyuanRecord } from './week'
 import { currentUser } from '@/common/user'
+import { strictText as text } from '@/common/record'
 
 export { WEEK_FOOT_ITEMS } from './week'
 
@@ -22,8 +23,6 @@ export const MY_TABS: { label: string; type: MyFilter['type'] }[] = [
   { label: '已生成订单', type: 1 },
   { label: '未生成订单', type: 0 },
 ]
-
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Whether an order was made from the entitlement. */
 export const hasOrder = (r: OneyuanRecord): boolean => text(r.soid) !== ''

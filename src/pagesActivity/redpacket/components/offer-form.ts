@@ -8,6 +8,7 @@ import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { PickerNode, ServiceCategory } from '@/types'
 import { storedPoint } from '@/pagesActivity/activityred/components/position'
+import { scalarText as asText } from '@/common/record'
 
 export interface GroupBuyForm {
   scid: string
@@ -47,8 +48,6 @@ export const newOfferForm = (): GroupBuyForm => ({
   market_price: '',
   service_end: '',
 })
-
-const asText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 /** The picker's nodes: a copy of the stored tree whose three levels carry `label` and `value`. */
 export function pickerTree(tree: unknown): PickerNode[] {
