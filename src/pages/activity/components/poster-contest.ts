@@ -2,7 +2,7 @@
 // near the bottom-right corner, and the player poster writes the player's name and id beside it.
 import { $post } from '@/common/request'
 import type { QrCodeRequest, VoteActivity } from '@/types'
-import type { PosterText } from '@/pages/user/components/poster-composer'
+import type { PosterText } from '@/components/poster/poster-composer'
 import { parseList } from '@/common/record'
 
 export const POSTER_CANVAS = { width: 350, height: 500 }

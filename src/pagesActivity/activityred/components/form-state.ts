@@ -5,7 +5,7 @@ import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg, storedSystem } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
-import { storedPoint } from './position'
+import { storedPoint } from '@/common/activityPosition'
 
 export interface RedpacketForm {
   name: string

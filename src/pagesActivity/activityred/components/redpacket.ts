@@ -1,7 +1,7 @@
 // Display rules shared by every red-packet screen: used-up share, time text, status line, pictures.
 import { imgUrl } from '@/common/image'
 import { platform } from '@/platform'
-import { HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
+import { HOME_ITEM, type FootItem } from '@/components/foot/foot'
 import { text } from '@/common/record'
 
 /** One merchant red-packet activity as the server sends it; fields may be missing or numbers as text. */

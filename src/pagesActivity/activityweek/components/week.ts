@@ -1,6 +1,6 @@
 // Records and rules of the weekly one-yuan activities, shared by the section's screens.
 import { $cfg } from '@/common/config'
-import { FOOT_GREEN, type FootItem } from '@/pages/activity/components/foot'
+import { FOOT_GREEN, type FootItem } from '@/components/foot/foot'
 import type { OneyuanActivity, OneyuanRecord } from '@/types'
 import { text } from '@/common/record'
 

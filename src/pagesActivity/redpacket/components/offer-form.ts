@@ -7,7 +7,7 @@ import { catProcess, handleConfirm, type PickerConfirm } from '@/common/booking'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { PickerNode, ServiceCategory } from '@/types'
-import { storedPoint } from '@/pagesActivity/activityred/components/position'
+import { storedPoint } from '@/common/activityPosition'
 import { scalarText as asText } from '@/common/record'
 
 export interface GroupBuyForm {
