@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import type { BookingForm, ContactAddress, OrderItem, PickerNode, ServiceCategory, ServiceTypeRow } from '@/types'
 import { currentUser } from './user'
+import { scalarText as asText } from '@/common/record'
 import { wholeNumber } from './util'
 
 export const ADDRESS_KEY = 'addressDefault'
@@ -31,7 +32,6 @@ export function storedAddress(): Partial<ContactAddress> | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v))
 const asPosition = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v))
 
 /**

@@ -1,17 +1,6 @@
 // The order record's codes and the texts the order details show for them.
 import type { OrderItem, ServiceOrder } from '@/types'
-
-/** An integer code of the record by its numeric value; empty text, null and missing count as 0. */
-export function codeOf(v: unknown): number {
-  if (v === undefined || v === null || v === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : NaN
-}
-
-/** A field counts as set when present and neither empty, null nor 0. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== 0
-}
+import { codeOf, text } from '@/common/record'
 
 /** An order of type 2 whose amount the master has not set yet. */
 export function awaitsQuote(o: Partial<ServiceOrder>): boolean {
@@ -76,6 +65,5 @@ export function orderLines(cats: unknown): Partial<OrderItem>[] {
 
 /** One line as the lines card shows it after the name: "×2台 单价:80.00". */
 export function lineText(line: Partial<OrderItem>): string {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return '×' + t(line.buy_num) + t(line.unit) + ' 单价:' + t(line.price)
+  return '×' + text(line.buy_num) + text(line.unit) + ' 单价:' + text(line.price)
 }

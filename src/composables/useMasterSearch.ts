@@ -7,6 +7,7 @@ import { $post } from '@/common/request'
 import type { MasterSummary, ServiceCategory } from '@/types'
 import { useMasterSort } from './useMasterSort'
 import { usePagedList } from './usePagedList'
+import { arrayOf } from '@/common/record'
 
 export { nearBottom } from './usePagedList'
 
@@ -24,8 +25,6 @@ export interface MasterSearchForm {
 
 /** The hand-over of the city picker. */
 export const CITY_PICK_KEY = 'city'
-
-export const arrayOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** Server entries normalised for the cards; anything that is not a record is dropped. */
 export const shownMasters = (v: unknown): ShownMaster[] =>

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { $cfg } from '@/common/config'
 import { envelope, fakeHttp, microtasks, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
-import { fakeCanvas, fakeUi, type FakeCanvas, type FakeUi } from '@/pages/user/components/poster-fakes'
+import { fakeCanvas, fakeUi, type FakeCanvas, type FakeUi } from '@/components/poster/poster-fakes'
 import ContestPoster from './shareQrcode.vue'
 import PlayerPoster from './shareQrcodePlayer.vue'
 

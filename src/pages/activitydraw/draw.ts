@@ -1,6 +1,6 @@
 // The lucky draw's records and the arithmetic of the wheel and the win records.
 import { $cfg } from '@/common/config'
-import { FOOT_GREEN, HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
+import { FOOT_GREEN, HOME_ITEM, type FootItem } from '@/components/foot/foot'
 
 /** One prize; `prize_name` holds two lines split by the two characters "\" and "n". */
 export interface DrawPrize {

@@ -1,5 +1,6 @@
 // Decisions of the self-updater, kept apart from its dialog so they can be checked on their own.
 import type { UpgradeManifest } from '@/types'
+import { stringOnly as text } from '@/common/record'
 
 /** "2.3.6" → 236, "2.10.0" → 2100, 237 → 237; NaN when there is no usable code. */
 export function versionCode(v: unknown): number {
@@ -40,8 +41,6 @@ export type UpgradePlan =
   | { kind: 'announce'; toast: string }
   /** Both: download and install the hot update silently. */
   | { kind: 'hot'; url: string; toast: string; wgtVersionCode: number }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export function planUpgrade(m: UpgradeManifest | null | undefined, localVersion: string, platformName: string, storedWgt: unknown): UpgradePlan {
   if (!m || typeof m !== 'object') return { kind: 'none' }

@@ -1,5 +1,6 @@
 // A followed master as the list draws it.
 import type { MasterSummary } from '@/types'
+import { strictText as textOf } from '@/common/record'
 
 export interface FollowedRow {
   mid: string | number
@@ -8,8 +9,6 @@ export interface FollowedRow {
   brief: string
   tags: string[]
 }
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Tags arrive as JSON text of a list; anything else shows no tags. */
 export function parseTags(v: unknown): string[] {

@@ -28,11 +28,6 @@ export interface ReviewedOrder {
   [extra: string]: unknown
 }
 
-/** A record field counts as set unless missing, empty or numerically 0. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== false && Number(v) !== 0
-}
-
 /** Every selected tag, in list order. */
 export function selectedTags(tags: ShownTag[]): ShownTag[] {
   return tags.filter((t) => t.is_select)

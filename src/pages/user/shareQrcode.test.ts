@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { $cfg } from '@/common/config'
 import { envelope, fakeHttp, microtasks, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
-import { fakeAlbum, fakeCanvas, fakeUi, type FakeCanvas, type FakeUi } from './components/poster-fakes'
+import { fakeAlbum, fakeCanvas, fakeUi, type FakeCanvas, type FakeUi } from '@/components/poster/poster-fakes'
 import ShareQrcode from './shareQrcode.vue'
 
 let http: FakeHttp

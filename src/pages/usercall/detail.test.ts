@@ -6,7 +6,6 @@ import type { HttpAnswer } from '@/platform/types'
 import { envelope, fakeHttp, fakeSystem, flush } from '@/test/fakes'
 import { mountScreen } from '@/test/screen'
 import Detail from './detail.vue'
-import { photoKeys } from './components/call-state'
 
 let navigateTo: ReturnType<typeof vi.fn>
 beforeEach(() => {
@@ -77,10 +76,4 @@ describe('inquiry details', () => {
     await flush()
     expect(rowValues(w)[2]).toEqual(['联系人', '仍显示'])
   })
-
-  it.each([
-    ['["a","",null,3,"b"]', ['a', 'b']],
-    ['{"a":1}', []],
-    [null, []],
-  ])('photo keys of %j', (imgs, keys) => expect(photoKeys(imgs)).toEqual(keys))
 })

@@ -4,7 +4,7 @@ import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/tes
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Funds from './index.vue'
 import Commission from '../user/recommendlist.vue'
-import { monthRange, stateText } from './components/fundQuery'
+import { monthRange, stateText } from '@/components/fund-records/fundQuery'
 
 const fund = (describe: string, type: number, amount: string, pay_state = 1) => ({ describe, type, amount, pay_state, add_time: '2026-12-24 19:05:11' })
 const ALL = { page: 1, pay_state: '', type_detail: '', start: '', end: '' }

@@ -2,8 +2,8 @@
 // near the bottom-right corner, and the player poster writes the player's name and id beside it.
 import { $post } from '@/common/request'
 import type { QrCodeRequest, VoteActivity } from '@/types'
-import type { PosterText } from '@/pages/user/components/poster-composer'
-import { parseList } from './contest'
+import type { PosterText } from '@/components/poster/poster-composer'
+import { parseList } from '@/common/record'
 
 /** The canvas before a background's own size is known. */
 export const POSTER_CANVAS = { width: 350, height: 500 }

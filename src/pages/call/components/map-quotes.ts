@@ -1,5 +1,6 @@
 // The quote map's rules that need no screen: inquiry state, quote merging, markers and card texts.
 import type { CallNotice, SocketMessage } from '@/types'
+import { isNonZero } from '@/common/record'
 
 /** A notice as the map holds it: the server's record plus the distance in kilometres. */
 export interface ShownNotice extends CallNotice {
@@ -32,11 +33,6 @@ export function isOpenCall(state: unknown): boolean {
   return given(state) && typeof state !== 'object' && Number(state) === 0
 }
 
-/** Whether a flag field is set: present and neither empty, null nor 0. */
-export function isSet(v: unknown): boolean {
-  return given(v) && v !== false && Number(v) !== 0
-}
-
 /** Metres as kilometres with two decimals; empty when the distance is unknown. */
 export function distanceKM(distance: unknown): string {
   if (!given(distance) || typeof distance === 'object') return ''
@@ -50,7 +46,7 @@ export function withDistance(n: CallNotice): ShownNotice {
 
 /** The quotes: the notices whose master has quoted, in notice order. */
 export function quotesAct<T extends CallNotice>(notices: T[]): T[] {
-  return notices.filter((n) => isSet(n.quote_state))
+  return notices.filter((n) => isNonZero(n.quote_state))
 }
 
 /**

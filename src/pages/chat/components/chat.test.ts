@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setCfg } from '@/common/config'
 import type { ServiceCategory } from '@/types'
-import { EMOTION_NAMES, markUnread, resPro, shortTime, textchange2, type ShownMessage } from './chat'
+import { EMOTION_NAMES, markUnread, resPro, textchange2, type ShownMessage } from './chat'
 
 setCfg({ emotionHost: 'https://emo.example.com/e/' })
 const pic = (p: number, name: string) =>
@@ -77,12 +77,4 @@ describe('read marks of the first page', () => {
     markUnread(list, 'me', unread2)
     expect(marks(list)).toBe(want)
   })
-})
-
-it.each([
-  ['2026-12-31 18:20:05', '12-31 18:20'],
-  ['', ''],
-  [null, ''],
-])('time %j shows as %j', (t, want) => {
-  expect(shortTime(t)).toBe(want)
 })

@@ -98,9 +98,6 @@ export function markUnread(list: ShownMessage[], uid: unknown, unread2: unknown)
   }
 }
 
-/** Month-day hours:minutes of a server time text. */
-export const shortTime = (t: unknown) => (typeof t === 'string' ? t.substring(5, 16) : '')
-
 /** The address of an avatar key: absolute unchanged, else behind the image host with the thumbnail suffix. */
 export function headUrl(key: unknown): string {
   if (!key) return ''

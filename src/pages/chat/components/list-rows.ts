@@ -1,11 +1,6 @@
 // What a conversation row and the notice entry show.
 import type { ChatConversation } from '@/types'
 
-/** Month-day hours:minutes of a server time text. */
-export function shortTime(t: unknown): string {
-  return typeof t === 'string' ? t.slice(5, 16) : ''
-}
-
 const PREVIEW: Record<string, string> = { '2': '[图片]', '3': '[视频]', '6': '[链接]', '7': '[订单]' }
 
 /** The line under the peer's name, by the type of the last message; emoticon codes stay as typed. */

@@ -2,6 +2,7 @@
 import { getDistance } from '@/common/util'
 import { DEFAULT_HEAD } from '@/components/master-card/normalize'
 import type { CityLocation, MasterComment, MasterProfile } from '@/types'
+import { scalarText as text, parseList, stringKeys } from '@/common/record'
 
 /** The master photo shown when a master has none (a fixed key on the image host). */
 export const DEFAULT_PHOTO = 'master_photo.jpg'
@@ -18,22 +19,6 @@ export interface ShownProfile extends Omit<MasterProfile, 'imgs' | 'tags' | 'cat
   sexText: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
-
-/** A JSON text field as a list; empty, broken or not a list gives none. */
-export function parseList(v: unknown): unknown[] {
-  if (Array.isArray(v)) return v
-  if (typeof v !== 'string' || !v.trim()) return []
-  try {
-    const out: unknown = JSON.parse(v)
-    return Array.isArray(out) ? out : []
-  } catch {
-    return []
-  }
-}
-
-const keys = (v: unknown) => parseList(v).filter((k) => typeof k === 'string' && k !== '') as string[]
-
 /** The staff number: the mid less 10^12; an id that is not a number is shown as it is. */
 export function staffNumber(mid: unknown): string {
   const t = text(mid).trim()
@@ -49,11 +34,11 @@ export function sexText(sex: unknown): string {
 
 /** Photos of finished work, flattened in order. */
 export function finishPhotos(finishImgs: unknown): string[] {
-  return (Array.isArray(finishImgs) ? finishImgs : []).flatMap((f) => (f && typeof f === 'object' ? keys((f as { imgs?: unknown }).imgs) : []))
+  return (Array.isArray(finishImgs) ? finishImgs : []).flatMap((f) => (f && typeof f === 'object' ? stringKeys((f as { imgs?: unknown }).imgs) : []))
 }
 
 export function normalizeProfile(raw: MasterProfile): ShownProfile {
-  const imgs = keys(raw.imgs)
+  const imgs = stringKeys(raw.imgs)
   return {
     ...raw,
     head: raw.head ? text(raw.head) : DEFAULT_HEAD,

@@ -1,8 +1,6 @@
 // How a usable coupon reads on the order details (the coupon sheet and the chosen coupon).
-import { isSet } from '@/common/order'
 import type { CouponRecord } from '@/types'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text, isSet } from '@/common/record'
 
 /** "商家优惠券" for type "1", "平台优惠券" for "2", nothing for other kinds. */
 export function kindText(c: CouponRecord): string {

@@ -1,6 +1,7 @@
 // How an entry of the order list reads its order: the state tag, its colour and the discount lines.
-import { codeOf, orderStateText } from '@/common/order'
+import { orderStateText } from '@/common/order'
 import type { ServiceOrder } from '@/types'
+import { codeOf } from '@/common/record'
 
 export interface OrderTab {
   name: string

@@ -1,10 +1,10 @@
 // The discount box and the payment of the order details: usable coupons, the coupon sheet, coins, the preview of
 // the amount, "立即付款", the payment that starts by itself, and the hand-over to WeChat Pay.
-import { codeOf, isSet } from '@/common/order'
 import { payFailText, usePay } from '@/common/pay'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { CouponRecord, DiscountQuote, OrderItem, PayParams, ServiceOrder, UserAccount } from '@/types'
+import { text, codeOf, isSet } from '@/common/record'
 
 export type Activity = '' | 'coupon' | 'integral'
 
@@ -62,7 +62,6 @@ export function createDetailState(): OrderDetailState {
 }
 
 const quiet = () => undefined
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A decimal setting or amount; empty or missing is no number. */
 const decimal = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 

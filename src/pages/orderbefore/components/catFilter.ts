@@ -1,9 +1,8 @@
 // The category search: every second-level category of the tree, filtered by the search text.
 import type { ServiceCategory, ServiceNode } from '@/types'
+import { strictText as text } from '@/common/record'
 
 export type Candidate = ServiceNode & { show: boolean }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Every second-level node, in tree order, not shown yet. */
 export function getCatTowAll(tree: ServiceCategory[] | null | undefined): Candidate[] {

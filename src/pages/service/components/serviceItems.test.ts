@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { plainNumber } from '@/common/util'
 import type { ServiceItem } from '@/types'
-import { distance2, isOffered, jia, jian, loadItems, parseList, refusal, stars, total } from './serviceItems'
+import { distance2, isOffered, jia, jian, loadItems, refusal, stars, total } from './serviceItems'
 
 const item = (price: string | null | undefined, buy_num: number | string = 1, click = true): ServiceItem => ({ cat_name: 'x', price, buy_num, click })
 
@@ -15,17 +15,6 @@ describe('distance2', () => {
     ['', ''],
     ['far', ''],
   ])('%j metres → %j', (m, km) => expect(distance2(m)).toBe(km))
-})
-
-describe('parseList', () => {
-  it.each([
-    ['["a.png",""]', ['a.png', '']],
-    ['[]', []],
-    ['a.png,b.png', null],
-    ['', null],
-    ['{"a":1}', null],
-    [null, null],
-  ])('%j → %j', (text, list) => expect(parseList(text)).toEqual(list))
 })
 
 describe('items', () => {

@@ -9,22 +9,6 @@ export function distance2(distance: unknown): string {
   return Number.isFinite(m) ? (m / 1000).toFixed(2) : ''
 }
 
-/** A JSON text of a list, parsed; null when it is anything else. */
-export function parseList(text: unknown): unknown[] | null {
-  if (typeof text !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v : null
-  } catch {
-    return null
-  }
-}
-
-/** Image keys of a parsed list, each as text (an empty entry stays empty). */
-export function keysOf(list: unknown[]): string[] {
-  return list.map((k) => (typeof k === 'string' || typeof k === 'number' ? String(k) : ''))
-}
-
 /** The items of `attrs`, each with the quantity 1 and not ticked. */
 export function loadItems(list: unknown[]): ServiceItem[] {
   return list.map((it) => ({ ...(it && typeof it === 'object' ? it : {}), buy_num: 1, click: false }) as ServiceItem)

@@ -1,7 +1,6 @@
 // How the coupons of "我的优惠券" read: held coupons and the platform coupons to claim.
 import type { ClaimableCoupon, CouponRecord } from '@/types'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/record'
 
 export const BG_USABLE = 'mini_coupon_bg_img_20200724_01.png'
 export const BG_SPENT = 'mini_coupon_bg_img_20200724_02.png'

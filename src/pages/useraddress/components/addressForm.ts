@@ -6,6 +6,7 @@ import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { useAction } from '@/composables/useAction'
 import type { UserAddress } from '@/types'
+import { isNonZero } from '@/common/record'
 
 /** After a saved form, the screen closes this long after the toast. */
 export const BACK_AFTER_MS = 1000
@@ -31,15 +32,10 @@ export function emptyForm(): AddressForm {
 
 const numeric = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
 
-/** A flag of an address record: on unless missing, empty or numerically 0. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== false && Number(v) !== 0
-}
-
 /** Copies every field of a loaded address into the form (null as empty text, the default flag as 1 or 0). */
 export function fillForm(form: AddressForm, rec: UserAddress): void {
   for (const [k, v] of Object.entries(rec)) (form as Record<string, unknown>)[k] = v === null ? '' : v
-  form.is_default = isSet(rec.is_default) ? 1 : 0
+  form.is_default = isNonZero(rec.is_default) ? 1 : 0
 }
 
 /** Opens the place chooser near the form's place (or the user's city); a cancel leaves the form as it was. */

@@ -14,18 +14,3 @@ export function callStateKind(state: unknown): 'open' | 'done' | 'closed' | '' {
   if (!t) return ''
   return Number(state) === 0 ? 'open' : Number(state) === 1 ? 'done' : 'closed'
 }
-
-/** The photo keys of an `imgs` JSON text; anything unreadable gives none. */
-export function photoKeys(imgs: unknown): string[] {
-  let v: unknown = imgs
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string' && k !== '') : []
-}
-
-export const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))

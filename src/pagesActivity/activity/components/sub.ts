@@ -1,5 +1,5 @@
 // The single-contest page serves contest 1 alone, with three free votes a day.
-import { FOOT_GREEN, HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
+import { FOOT_GREEN, HOME_ITEM, type FootItem } from '@/components/foot/foot'
 
 export const SINGLE_AID = 1
 export const DAY_VOTES = 3

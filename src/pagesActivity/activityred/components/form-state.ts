@@ -5,8 +5,8 @@ import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg, storedSystem } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
+import { storedPoint } from '@/common/activityPosition'
 import { useAction } from '@/composables/useAction'
-import { storedPoint } from './position'
 import { withQuery } from '@/common/util'
 
 export interface RedpacketForm {

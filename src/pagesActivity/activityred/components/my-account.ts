@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { storedSystem } from '@/common/config'
 import type { ServerConfig, UserAccount } from '@/types'
 import { currentUser, getown } from '@/common/user'
+import { text } from '@/common/record'
 
 export interface ReceiptRow {
   name?: string
@@ -13,8 +14,7 @@ export interface ReceiptRow {
 
 /** The three columns of a receipt row, with the words for what is missing. */
 export function receiptColumns(r: ReceiptRow): [string, string, string] {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return [t(r.name) || '未知企业', t(r.amount) || '未知金额', t(r.add_time).slice(0, 10) || '未知时间']
+  return [text(r.name) || '未知企业', text(r.amount) || '未知金额', text(r.add_time).slice(0, 10) || '未知时间']
 }
 
 export function useRedpacketAccount() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $cfg } from '@/common/config'
-import { coverUrl, keyList, leftPercent, prepareRow, statusLine, timeText, usedPercent } from './redpacket'
+import { coverUrl, leftPercent, prepareRow, statusLine, timeText, usedPercent } from './redpacket'
 
 describe('used-up share', () => {
   it.each([
@@ -65,11 +65,4 @@ describe('pictures', () => {
     expect(coverUrl('')).toBe('')
   })
 
-  it.each([
-    ['["a.png","b.png"]', ['a.png', 'b.png']],
-    ['', []],
-    ['not json', []],
-    ['{"a":1}', []],
-    [null, []],
-  ])('reads the key list %s', (v, keys) => expect(keyList(v)).toEqual(keys))
 })

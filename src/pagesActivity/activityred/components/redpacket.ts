@@ -1,7 +1,8 @@
 // Display rules shared by every red-packet screen: used-up share, time text, status line, pictures.
 import { imgUrl } from '@/common/image'
 import { platform } from '@/platform'
-import { HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
+import { HOME_ITEM, type FootItem } from '@/components/foot/foot'
+import { text } from '@/common/record'
 
 /** One merchant red-packet activity as the server sends it; fields may be missing or numbers as text. */
 export interface RedpacketActivity {
@@ -45,8 +46,6 @@ export const PACKET_IMG = 'static/redpacket/grab_packet.png'
 export const PHONE_IMG = 'phone_1.gif'
 
 export const COVER_SUFFIX = '?imageView2/0/w/340/h/340/q/100'
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Whole part of the share given out; a pool whose whole-yuan part is 0 (or no number) counts as used up. */
 export function usedPercent(outAmount: unknown, amount: unknown): number {
@@ -112,24 +111,7 @@ export function statusLine(a: StatusSource, times: { start: string; end: string 
   return line
 }
 
-/** Parses a JSON list of image keys; anything else is an empty list. */
-export function keyList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text)
-  try {
-    const parsed = JSON.parse(text(v))
-    return Array.isArray(parsed) ? parsed.map(text) : []
-  } catch {
-    return []
-  }
-}
-
 export const coverUrl = (key: unknown): string => imgUrl(key, COVER_SUFFIX)
-
-/** Rows of a list answer, whatever its code. */
-export function listOf(data: unknown): RedpacketActivity[] {
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? list.filter((r): r is RedpacketActivity => !!r && typeof r === 'object') : []
-}
 
 /** Items of the red-packet tab bar; "首页" is never highlighted by these screens. */
 export const RED_FOOT_ITEMS: FootItem[] = [

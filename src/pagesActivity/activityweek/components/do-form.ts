@@ -7,10 +7,11 @@ import { $cfg } from '@/common/config'
 import { $post, $postact } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { useBookingForm, type ShowablePicker } from '@/composables/useBookingForm'
-import { getphonenumber as authorise, searchUser as loadUser, userUpdate as saveUserPhone } from '@/pages/service/components/call-phone'
+import { getphonenumber as authorise, searchUser as loadUser, userUpdate as saveUserPhone } from '@/common/callPhone'
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
 import type { OneyuanPrize } from './week'
 import { currentUser } from '@/common/user'
+import { strictText as text } from '@/common/record'
 import { withQuery } from '@/common/util'
 
 export type { OneyuanPrize } from './week'
@@ -22,7 +23,6 @@ export interface OneyuanOrderForm extends BookingForm {
   attrs?: OrderItem[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isZero = (v: unknown) => Number(text(v) || 0) === 0
 
 /** The price column: a prize priced as a whole job (no range) shows no unit. */

@@ -7,6 +7,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { UserAccount } from '@/types'
 import type { OneyuanRecord } from './week'
 import { currentUser } from '@/common/user'
+import { strictText as text } from '@/common/record'
 import { withQuery } from '@/common/util'
 
 export { WEEK_FOOT_ITEMS } from './week'
@@ -24,8 +25,6 @@ export const MY_TABS: { label: string; type: MyFilter['type'] }[] = [
   { label: '已生成订单', type: 1 },
   { label: '未生成订单', type: 0 },
 ]
-
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Whether an order was made from the entitlement. */
 export const hasOrder = (r: OneyuanRecord): boolean => text(r.soid) !== ''

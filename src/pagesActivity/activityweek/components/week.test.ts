@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateText, listStateText, ofSlot, parseKeys, picUrl, quotaText, shareHref, stripKind, tickerRow, type OneyuanActivity } from './week'
+import { dateText, listStateText, ofSlot, picUrl, quotaText, shareHref, stripKind, tickerRow, type OneyuanActivity } from './week'
 
 describe('one-yuan rules', () => {
   const week: OneyuanActivity[] = [
@@ -45,10 +45,6 @@ describe('one-yuan rules', () => {
     ['', ''],
     ['2027-01-04', '2027-01-04'],
   ])('date text of %j is %j', (t, d) => expect(dateText(t)).toBe(d))
-
-  it.each([
-    ['["a.png","b.png"]', ['a.png', 'b.png']], ['', []], [null, []], [undefined, []], ['[]', []], ['not json', []], ['{"a":1}', []], [['x'], ['x']],
-  ])('picture keys of %j', (v, keys) => expect(parseKeys(v)).toEqual(keys))
 
   it.each([
     [{ pay_state: 0, state: 1 }, 'unpaid'],

@@ -1,7 +1,8 @@
 // Records and rules of the weekly one-yuan activities, shared by the section's screens.
 import { $cfg } from '@/common/config'
-import { FOOT_GREEN, type FootItem } from '@/pages/activity/components/foot'
+import { FOOT_GREEN, type FootItem } from '@/components/foot/foot'
 import type { OneyuanActivity, OneyuanRecord } from '@/types'
+import { text } from '@/common/record'
 
 export type { OneyuanActivity, OneyuanPrize, OneyuanRecord } from '@/types'
 
@@ -15,8 +16,6 @@ export const WEEK_FOOT_ITEMS: FootItem[] = [
   { num: 1, label: '活动', icon: 'fire-o', color: RED, url: '/pagesActivity/activityweek/activity', open: 'redirect' },
   { num: 2, label: '我的', icon: 'user-o', color: RED, url: '/pagesActivity/activityweek/my', open: 'redirect' },
 ]
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Picture of a key: "http…" unchanged, anything else behind the image host. */
 export function picUrl(key: unknown, host = $cfg.imgHost): string {
@@ -55,18 +54,6 @@ export function dateText(t: unknown): string {
   const s = text(t)
   if (s.length < 16) return s
   return s.slice(5, 7) + '月' + s.slice(8, 10) + '日' + s.slice(11, 16)
-}
-
-/** A JSON text of picture keys as an array; anything unreadable is none. */
-export function parseKeys(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text).filter(Boolean)
-  const s = text(v) || '[]'
-  try {
-    const a: unknown = JSON.parse(s)
-    return Array.isArray(a) ? a.map(text).filter(Boolean) : []
-  } catch {
-    return []
-  }
 }
 
 export type StripKind = 'unpaid' | 'banned' | 'unlisted' | 'before' | 'running' | 'ended' | 'none'

@@ -8,7 +8,8 @@ import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { useAction } from '@/composables/useAction'
 import type { PickerNode, ServiceCategory } from '@/types'
-import { storedPoint } from '@/pagesActivity/activityred/components/position'
+import { storedPoint } from '@/common/activityPosition'
+import { scalarText as asText } from '@/common/record'
 
 export interface GroupBuyForm {
   scid: string
@@ -48,8 +49,6 @@ export const newOfferForm = (): GroupBuyForm => ({
   market_price: '',
   service_end: '',
 })
-
-const asText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 /** The picker's nodes: a copy of the stored tree whose three levels carry `label` and `value`. */
 export function pickerTree(tree: unknown): PickerNode[] {

@@ -1,5 +1,5 @@
 // The red-packet sample page: its tab bar and the card it hands over when asked for a share.
-import { HOME_ITEM, type FootItem } from '@/pages/activity/components/foot'
+import { HOME_ITEM, type FootItem } from '@/components/foot/foot'
 
 const RED = '#f0452f'
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import Top from './top.vue'
+import Top from './index.vue'
 
 let http: FakeHttp
 const gets = () => http.calls.filter((c) => c.url.includes('/Activity/getone'))

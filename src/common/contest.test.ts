@@ -2,20 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { platform, useFake } from '@/platform'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import type { ShareRequest } from '@/platform/share'
-import { cachedContest, coverUrl, parseList, shareWeb, votedLabel } from './contest'
+import { cachedContest, coverUrl, shareWeb, votedLabel } from './contest'
 
 describe('contest helpers', () => {
-  it.each([
-    ['JSON text', '[{"a":1}]', [{ a: 1 }]],
-    ['a parsed list', [1, 2], [1, 2]],
-    ['empty text', '', []],
-    ['absent', undefined, []],
-    ['malformed text', '[{', []],
-    ['JSON that is no list', '{"a":1}', []],
-  ])('parseList of %s', (_n, v, out) => {
-    expect(parseList(v)).toEqual(out)
-  })
-
   it.each([
     ['two votes of three, both for A', ['5', '5'], 3, '为TA投票'],
     ['three of three, A among them', ['5', '7', '7'], 3, '您已投票'],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { $on } from '@/platform/events'
 import { envelope, fakeHttp, fakeSystem } from '@/test/fakes'
-import { catProcess, getJobCatTree, parseList, shownJob, stateText } from './jobs'
+import { catProcess, getJobCatTree, shownJob, stateText } from './jobs'
 
 const TREE = [
   {
@@ -47,17 +47,6 @@ describe('the job category tree', () => {
 })
 
 describe('posting fields', () => {
-  it.each([
-    ['', []],
-    [null, []],
-    [undefined, []],
-    ['null', []],
-    ['[]', []],
-    ['{"a":1}', []],
-    ['not json', []],
-    ['["a.png","b.png"]', ['a.png', 'b.png']],
-  ])('list text %j reads as %j', (raw, want) => expect(parseList(raw)).toEqual(want))
-
   it.each([
     [0, '招聘中'],
     ['0', '招聘中'],

@@ -3,20 +3,9 @@ import { platform } from '@/platform'
 import { $cfg } from '@/common/config'
 import { getPathObj } from '@/common/util'
 import type { ActivityPlayer, ThumbUpLink, VoteActivity, WxShareScene } from '@/types'
+import { parseList } from '@/common/record'
 
 export const CACHE_KEY = 'activityDetail'
-
-/** A JSON list field: absent, empty or malformed text counts as an empty list. */
-export function parseList<T>(v: unknown): T[] {
-  if (Array.isArray(v)) return v as T[]
-  if (typeof v !== 'string' || !v.trim()) return []
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return Array.isArray(parsed) ? (parsed as T[]) : []
-  } catch {
-    return []
-  }
-}
 
 const cut10 = (v: unknown) => (v === undefined || v === null ? '' : String(v).slice(0, 10))
 

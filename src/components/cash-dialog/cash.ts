@@ -1,4 +1,4 @@
-// The withdrawal dialog's state and rules, kept by the screen that shows the balance.
+// The withdrawal dialog's state and rules, kept by each screen that shows a balance (the user centre, the red-packet account).
 import { reactive } from 'vue'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { envelope, fakeHttp, fakeSystem, type FakeHttp } from '@/test/fakes'
-import { km, litStars, ownGroupsOf, ownStateLabel, parseKeys, remainSeconds, searchcreater, slidesOf } from './groups'
+import { km, litStars, ownGroupsOf, ownStateLabel, remainSeconds, searchcreater, slidesOf } from './groups'
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()
 
@@ -39,17 +39,6 @@ describe('own group labels', () => {
 })
 
 describe('pictures and distances', () => {
-  it.each([
-    ['["a.png","b.png"]', ['a.png', 'b.png']],
-    ['[]', []],
-    ['', []],
-    ['a.png', []],
-    ['{"a":1}', []],
-    [null, []],
-  ])('parseKeys(%j)', (json, keys) => {
-    expect(parseKeys(json)).toEqual(keys)
-  })
-
   it.each([
     [['a.png'], 'c.png', ['a.png']],
     [[], 'c.png', ['c.png']],

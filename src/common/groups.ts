@@ -3,6 +3,7 @@
 import { nullToStr, nullToStr2, parseDate } from '@/common/util'
 import { $post } from '@/common/request'
 import type { GroupBuy, GroupCreator, OwnGroup } from '@/types'
+import { text, listOf } from '@/common/record'
 
 /** The open-group strip: row height, one step up every TURN_MS, each step sliding for SLIDE_MS. */
 export const ROW_PX = 64
@@ -10,27 +11,6 @@ export const TURN_MS = 2500
 export const SLIDE_MS = 1000
 
 type Listed<T> = { list?: T[] } | null | undefined
-
-/** The list of an answer's `data`, its entries that are records. */
-export function listOf<T extends object>(data: Listed<T> | unknown): T[] {
-  const list = data && typeof data === 'object' && Array.isArray((data as { list?: unknown }).list) ? (data as { list: unknown[] }).list : []
-  return list.filter((x): x is T => !!x && typeof x === 'object')
-}
-
-/** Text of a value that may be missing: null and undefined show as nothing. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** Image keys of a JSON text of an array; anything else gives none. */
-export function parseKeys(json: unknown): string[] {
-  if (Array.isArray(json)) return json.map(text)
-  if (typeof json !== 'string' || !json) return []
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.map(text) : []
-  } catch {
-    return []
-  }
-}
 
 /** Carousel slides: the pictures, or the cover alone (an empty slide when there is none). */
 export const slidesOf = (imgs: string[], cover: unknown): string[] => (imgs.length ? imgs : [text(cover)])

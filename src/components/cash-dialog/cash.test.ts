@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { useFake } from '@/platform'
 import type { UiFacility } from '@/platform/types'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import CashDialog from './cash-dialog.vue'
+import CashDialog from './index.vue'
 import { feeRuleText, num_service, useCash } from './cash'
 
 describe('estimate line', () => {

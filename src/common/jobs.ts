@@ -4,6 +4,7 @@ import { $emit } from '@/platform/events'
 import { $post } from '@/common/request'
 import { nullToStr } from '@/common/util'
 import type { JobCategory, JobPosting } from '@/types'
+import { text, parseList } from '@/common/record'
 
 export const JOB_CAT_KEY = 'jobCatTree'
 
@@ -13,8 +14,6 @@ export interface JobPickerNode extends JobCategory {
   value: string
   children?: JobPickerNode[]
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Labels and values for every node of the three levels, on a deep copy of the tree. */
 export function catProcess(tree: unknown): JobPickerNode[] {
@@ -44,18 +43,6 @@ export async function getJobCatTree(): Promise<JobCategory[] | null> {
   return res.data
 }
 
-/** A JSON text field holding a list: empty text and null count as empty, as does anything unreadable. */
-export function parseList(raw: unknown): unknown[] {
-  if (Array.isArray(raw)) return raw
-  if (raw === undefined || raw === null || raw === '') return []
-  try {
-    const v: unknown = JSON.parse(String(raw))
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
-
 /** A posting as the detail screens show it: pictures parsed, nulls as empty text. */
 export type ShownJob = Omit<JobPosting, 'imgs'> & { imgs: string[] }
 
@@ -74,5 +61,3 @@ export function stateText(state: unknown): string {
 
 /** The date part of a server time text. */
 export const dateOf = (t: unknown) => text(t).slice(0, 10)
-
-export { text }

@@ -1,4 +1,4 @@
-// The device position of the red-packet screens: the stored one, or the one the launch event reports.
+// The device position of the red-packet and offer screens: the stored one, or the one the launch event reports.
 import { platform } from '@/platform'
 import { $off, $on } from '@/platform/events'
 import type { GeoPoint } from '@/types'

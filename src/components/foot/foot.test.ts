@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useFake } from '@/platform'
 import type { NavigationFacility } from '@/platform/navigation/types'
-import Foot from './foot.vue'
+import Foot from './index.vue'
 import { HOME_ITEM, type FootItem } from './foot'
 
 let calls: [string, string][]
