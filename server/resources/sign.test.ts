@@ -60,6 +60,8 @@ describe('sign-in on the stand-in', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     // 23:59 and 00:01 in 澄岚 (UTC+8), whatever zone the machine is in
     vi.setSystemTime(new Date('2027-01-01T15:59:00Z'))
+    // the seeded sign-ins follow the clock, so lay them again for this day
+    s.store.tables.set('signRows', buildSignRows())
     const t = s.store.issueToken('10001').token
     expect((await post('userintegral/active', {}, t)).code).toBe(0)
     expect((await post('user/getown', {}, t)).data).toMatchObject({ integral_get: 1, integral_date: '2027-01-01' })
