@@ -71,6 +71,14 @@ describe('owner\'s activity view', () => {
     expect(calls('wxpayapp/RedpacketPara')).toHaveLength(0)
   })
 
+  it('shows neither the contact phone nor the receivers that the visitor\'s screen shows', async () => {
+    record = { ...RECORD, customer_phone: '0571-86001234', out_num: 3 }
+    await open()
+    expect(screen.wrapper.find('.rp-own__org').text()).toBe('林晓家政工作室')
+    expect(screen.wrapper.find('[data-testid="rp-phone"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-testid="rp-receivers"]').exists()).toBe(false)
+  })
+
   it('opened with pay starts the payment of an unpaid activity; a cancel says nothing and the next showing asks again', async () => {
     await open({ rid: 'rp9', pay: '1' })
     expect(calls('wxpayapp/RedpacketPara').map((c) => c.data)).toEqual([{ rid: 'rp9' }])

@@ -2,7 +2,7 @@
 import { imgUrl } from '@/common/image'
 import { platform } from '@/platform'
 import { HOME_ITEM, type FootItem } from '@/components/foot/foot'
-import { text } from '@/common/record'
+import { keyList, text } from '@/common/record'
 
 /** One merchant red-packet activity as the server sends it; fields may be missing or numbers as text. */
 export interface RedpacketActivity {
@@ -31,6 +31,14 @@ export interface RedpacketActivity {
   /** Used-up percentage, added by the lists. */
   bai?: number
 }
+
+/** An activity as the detail screens show it: its picture lists parsed into image keys. */
+export interface ShownActivity extends Omit<RedpacketActivity, 'imgs' | 'detail_imgs'> {
+  imgs: string[]
+  detail_imgs: string[]
+}
+
+export const shownActivity = (d: RedpacketActivity): ShownActivity => ({ ...d, imgs: keyList(d.imgs), detail_imgs: keyList(d.detail_imgs) })
 
 /** A receipt of one red packet by one user. */
 export interface RedpacketRecord {
