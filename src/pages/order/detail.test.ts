@@ -11,7 +11,7 @@ import { $cfg, setCfg } from '@/common/config'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Detail from './detail.vue'
-import RefundDialog from './components/RefundDialog.vue'
+import RefundDialog from '@/components/order-view/RefundDialog.vue'
 
 const SOID = '2026123109150001'
 const MID = '1000000001001'

@@ -10,7 +10,7 @@ import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fak
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import ServiceOrderScreen from './order.vue'
 import { lineAmount } from './components/order-lines'
-import OrderRefund from './components/order-refund.vue'
+import OrderRefund from '@/components/order-view/RefundDialog.vue'
 
 const SOID = '2027010209300001'
 const PARAMS = { appid: 'wx1', partnerid: 'm1', prepayid: 'wx2027', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1798000000', sign: 'S1' }
