@@ -76,26 +76,69 @@ export async function startRig(): Promise<Rig> {
   }
 }
 
-/** Requests to one API path that wait until released: a race made certain instead of hoped for. */
+/** Requests to one API path held in the browser until released: a race made certain instead of hoped for. */
 export interface Held {
-  /** How many requests are waiting. */
+  /** Resolves once the first request was caught. */
+  caught: Promise<void>
+  /** How many requests were caught. */
   count(): number
-  /** Lets every waiting request (and every later one) through to the stand-in. */
-  release(): Promise<void>
+  /**
+   * Lets every held request (and every later one) go on; resolves with the first one's answer body once the app has had
+   * them all and drawn the next frame.
+   */
+  release(): Promise<unknown>
 }
 
-export async function holdRequests(page: Page, path: string): Promise<Held> {
-  const waiting: Route[] = []
+export interface HoldOptions {
+  /** Holds only requests whose JSON body passes; the others go on at once. */
+  match?: (body: Record<string, unknown>) => boolean
+  /** Holds the first matching request alone. */
+  once?: boolean
+}
+
+export async function holdRequests(page: Page, path: string, opts: HoldOptions = {}): Promise<Held> {
+  let caughtOne!: () => void
+  const caught = new Promise<void>((r) => (caughtOne = r))
+  let go!: () => void
+  const gate = new Promise<void>((r) => (go = r))
+  const held: Promise<unknown>[] = []
   let open = false
   await page.route((url) => url.pathname.endsWith('/' + path), (route) => {
-    if (open) return route.continue()
-    waiting.push(route)
+    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
+    if (open || (opts.once && held.length > 0) || (opts.match && !opts.match(body))) return route.continue()
+    const req = route.request()
+    const ended = new Promise<void>((resolve) => {
+      const off = (r: Request) => {
+        if (r !== req) return
+        page.off('requestfinished', off)
+        page.off('requestfailed', off)
+        resolve()
+      }
+      page.on('requestfinished', off)
+      page.on('requestfailed', off)
+    })
+    const answered = (async () => {
+      await gate
+      const res = await route.fetch()
+      const text = await res.text()
+      await route.fulfill({ response: res, body: text })
+      await ended
+      return text ? (JSON.parse(text) as unknown) : undefined
+    })()
+    // a page closed while held leaves its request unanswered, which no test waits for
+    answered.catch(() => undefined)
+    held.push(answered)
+    caughtOne()
   })
   return {
-    count: () => waiting.length,
+    caught,
+    count: () => held.length,
     async release() {
       open = true
-      await Promise.all(waiting.splice(0).map((r) => r.continue()))
+      go()
+      const [first] = await Promise.all(held)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+      return first
     },
   }
 }
@@ -103,47 +146,6 @@ export async function holdRequests(page: Page, path: string): Promise<Held> {
 /** Bodies of the requests to one API path that reached the stand-in since a moment (the log drops its oldest half when full). */
 export function sentSince(rig: Rig, path: string, since: number): Record<string, unknown>[] {
   return rig.standIn.store.requests.filter((r) => r.path === path && r.at >= since).map((r) => r.body as Record<string, unknown>)
-}
-
-/** A request held back in the browser until `release`: its answer then comes late. */
-export interface HeldRequest {
-  /** Resolves once a matching request was caught. */
-  caught: Promise<void>
-  /** Lets the request go on; resolves with its answer's body once the app has had it and drawn the next frame. */
-  release(): Promise<unknown>
-}
-
-/** Holds the first request to API `path` whose JSON body passes `match`; every other request goes on at once. */
-export async function holdRequest(page: Page, path: string, match: (body: Record<string, unknown>) => boolean): Promise<HeldRequest> {
-  let caughtIt!: (req: Request) => void
-  const caught = new Promise<Request>((r) => (caughtIt = r))
-  let go!: () => void
-  const gate = new Promise<void>((r) => (go = r))
-  let held = false
-  let answer: unknown
-  const pattern = new RegExp(`/api/${path.replace(/[/.]/g, '\\$&')}(\\?|$)`)
-  await page.route(pattern, async (route) => {
-    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
-    if (held || !match(body)) return route.continue()
-    held = true
-    caughtIt(route.request())
-    await gate
-    const res = await route.fetch()
-    const text = await res.text()
-    answer = JSON.parse(text)
-    await route.fulfill({ response: res, body: text })
-  })
-  return {
-    caught: caught.then(() => undefined),
-    async release() {
-      const req = await caught
-      const done = page.waitForEvent('requestfinished', (r) => r === req)
-      go()
-      await done
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
-      return answer
-    },
-  }
 }
 
 export interface ApiCount {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequest, startRig, type Rig } from './harness'
+import { holdRequests, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -235,7 +235,7 @@ describe('masters by category', () => {
     const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
     await openByCategory(page)
     const v = vnav(page)
-    const late = await holdRequest(page, 'masterlocation/search', (b) => b.page === 1 && b.scid !== undefined)
+    const late = await holdRequests(page, 'masterlocation/search', { once: true, match: (b) => b.page === 1 && b.scid !== undefined })
     await v.locator('.vnav-left__item', { hasText: '家电维修' }).tap()
     await late.caught
     const all = page.waitForResponse((r) => r.url().includes('/api/masterlocation/search') && r.request().postDataJSON()?.scid === undefined)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequest, startRig, type Rig } from './harness'
+import { holdRequests, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -80,7 +80,7 @@ describe('services list in the browser', () => {
     const { page, context } = await phone()
     await openList(page)
     const list = screen(page, LIST)
-    const late = await holdRequest(page, 'service/search', (b) => b.page === 2 && !b.name)
+    const late = await holdRequests(page, 'service/search', { once: true, match: (b) => b.page === 2 && !b.name })
     await list.locator('.sl-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await late.caught
     const found = page.waitForResponse((r) => r.url().includes('/api/service/search') && r.request().postDataJSON()?.name === '空调')
