@@ -3,7 +3,7 @@ import { fail, ok, route, str } from '../router'
 import { buildServerConfig } from '../seed/system'
 import { revokeLoginValues } from './user'
 import { addFund } from './funds'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)

@@ -6,7 +6,7 @@ import { extraHost } from '../extra'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store } from '../store'
 import { buildCatTree } from '../seed/catTree'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 import { masters } from './masters'
 import { orderCards } from './scan'
 

@@ -3,7 +3,7 @@
 import { fail, int, ok, route, str, num, type Body } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 import { activityOf, entitlementsOf, oneyuanTables, type OneyuanPrizeRow, type OneyuanRecordRow } from './oneyuan'
 import { masters } from './masters'
 import { completionCode, newSoid, orders, sellerFields } from './orders'

@@ -6,7 +6,8 @@ import { fail, int, ok, route, str, type Body, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import { buildOrders, type SeedOrder } from '../seed/orders'
 import { buildServerConfig } from '../seed/system'
-import { couponRecord, fitsOrder, resetCoupons, timeText } from './coupons'
+import { couponRecord, fitsOrder, resetCoupons } from './coupons'
+import { minuteId, timeText } from '../time'
 import { masters } from './masters'
 import type { SeedMaster } from '../seed/masters'
 import { issuePayParams, registerPayee } from './wxpay'
@@ -81,11 +82,7 @@ export const orders = (store: Store): SeedOrder[] => tables(store).list
 export function newSoid(store: Store, at = new Date()): string {
   const taken = new Set(orders(store).map((o) => o.soid))
   const seq = store.table('orderSeq', () => ({ n: 0 }))
-  const stamp = timeText(at).replace(/\D/g, '').slice(0, 12)
-  for (;;) {
-    const soid = stamp + String(++seq.n % 10000).padStart(4, '0')
-    if (!taken.has(soid)) return soid
-  }
+  return minuteId(at, () => ++seq.n, (soid) => taken.has(soid))
 }
 
 /** The code the buyer shows the master when the work is done. */

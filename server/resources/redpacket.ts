@@ -4,8 +4,9 @@ import { controls } from '../control'
 import { imageSources } from '../img'
 import { ok, fail, paged, route, str, num, type Ctx } from '../router'
 import { distanceM } from '../seed/masters'
-import { buildReceipts, buildRedpackets, dateTime, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
+import { buildReceipts, buildRedpackets, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
 import type { Store } from '../store'
+import { timeText } from '../time'
 import { issuePayParams, registerPayee } from './wxpay'
 
 export const PAGE_SIZE = 10
@@ -112,7 +113,7 @@ route('api', 'redpacket/receivepro', ({ store, user, body }) => {
   // the last packet always carries what is left, so no money stays in the pool
   const won = leftNum <= 1 || a.luck >= 1 || Math.random() < a.luck ? drawAmount(leftCents, leftNum) : 0
   const head = String(user!.wx_head || user!.head || '')
-  const receipt: SeedReceipt = { rid: a.rid, uid, wx_head: head, name: a.organiser, amount: yuan(won), add_time: dateTime(Date.now()) }
+  const receipt: SeedReceipt = { rid: a.rid, uid, wx_head: head, name: a.organiser, amount: yuan(won), add_time: timeText(Date.now()) }
   list.push(receipt)
   a.out_num += 1
   if (!won) return ok(null, '很遗憾,未中奖')

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { controls } from '../control'
-import { buildRedpackets, dateTime } from '../seed/redpackets'
+import { buildRedpackets } from '../seed/redpackets'
+import { timeText } from '../time'
 import type { Store } from '../store'
 import { contestTables } from './contest'
 import { groupTables } from './groups'
@@ -21,7 +22,7 @@ type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T 
 const post = async <T = Record<string, unknown>>(path: string, body: unknown, uid = '10001') =>
   (await (await fetch(`${s.url}/api/${path}?token=${s.store.issueToken(uid).token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
 
-const later = (h: number) => dateTime(Date.now() + h * 3600e3).slice(0, 16)
+const later = (h: number) => timeText(Date.now() + h * 3600e3).slice(0, 16)
 const long = (n: number) => '长'.repeat(n)
 
 const JOB = {

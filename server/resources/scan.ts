@@ -6,7 +6,7 @@ import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
 import { buildCatTree } from '../seed/catTree'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 import { masters } from './masters'
 import { completionCode, newSoid, orders, sellerFields } from './orders'
 

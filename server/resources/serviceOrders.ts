@@ -1,7 +1,7 @@
 // Orders made from a service's items, and the WeChat Pay parameters of the service order screen.
 import { fail, findRoute, ok, route, str, type Body, type Ctx, type Envelope } from '../router'
 import type { SeedOrder } from '../seed/orders'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 import { completionCode, newSoid, orders } from './orders'
 
 /** The most of one item a single order takes. */

@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { issueLoginValue } from './user'
-import { boundDay, buildSignRows, dayText, SIGN_COINS } from './sign'
+import { dayText } from '../time'
+import { boundDay, buildSignRows, SIGN_COINS } from './sign'
 
 let s: StandIn
 let user = ''
