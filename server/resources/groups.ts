@@ -10,7 +10,7 @@ import type { SeedOrder } from '../seed/orders'
 import { timeText } from '../time'
 import { masterOffers } from './catalog'
 import { masters } from './masters'
-import { completionCode, newSoid, orders, sellerFields } from './orders'
+import { newOrder, newSoid, orders, placeOf } from './orders'
 
 export const GROUPS_PER_PAGE = 10
 
@@ -198,36 +198,21 @@ export function offerOrder(store: Store, line: OfferLine, uid: string, form: Bod
   const m = masters(store).find((x) => x.mid === line.seller_id)
   const t = typeOf(line.service, line.type)
   const cats = [{ scid: t?.scid ?? '', buy_num: 1, cat_name: line.type, unit: t?.unit ?? '次', price: line.price }]
-  return {
+  return newOrder({
     soid,
     uid,
-    order_state: 0,
-    pay_state: 0,
-    order_type: 1,
     order_amount: line.price,
     discount_type: line.discount_type,
     discount_amount: line.discount_amount,
-    refund_pro: 0,
-    buyer_comment_state: 0,
-    code: completionCode(),
-    contact: str(form, 'contact', 50),
-    contact_phone: str(form, 'contact_phone', 20),
-    address: str(form, 'address', 200),
-    detail: str(form, 'detail', 100),
-    lat: Number.isFinite(num(form, 'lat')) ? num(form, 'lat').toFixed(6) : '',
-    lon: Number.isFinite(num(form, 'lon')) ? num(form, 'lon').toFixed(6) : '',
-    service_time: str(form, 'service_time', 16),
+    place: placeOf(form),
     add_time: timeText(at),
     buy_note: str(form, 'buy_note', 255),
     cats: JSON.stringify(cats),
     cat_name: line.cat_name,
     cat_img: `demo/service/${line.service}.png`,
     seller_id: line.seller_id,
-    ...sellerFields(m),
-    pay_time: '',
-    finish_time: '',
-    refund_buyer_note: '',
-  }
+    seller: m,
+  })
 }
 
 function groupOrder(store: Store, o: SeedGroupBuy, uid: string, form: Body, soid: string, at = new Date()): SeedOrder {

@@ -2,9 +2,9 @@
 // master's side of an order (quoting an amount, finishing the work), simulated on timers.
 import { randomInt } from 'node:crypto'
 import { controls } from '../control'
-import { fail, int, ok, route, str, type Body, type Ctx } from '../router'
+import { fail, int, num, ok, route, str, type Body, type Ctx } from '../router'
 import type { Store, User } from '../store'
-import { buildOrders, type SeedOrder } from '../seed/orders'
+import { buildOrders, sellerFields, type SeedOrder } from '../seed/orders'
 import { buildServerConfig } from '../seed/system'
 import { couponRecord, fitsOrder, resetCoupons } from './coupons'
 import { minuteId, timeText } from '../time'
@@ -86,12 +86,70 @@ export function newSoid(store: Store, at = new Date()): string {
 }
 
 /** The code the buyer shows the master when the work is done. */
-export const completionCode = () => String(randomInt(100000, 1000000))
+const completionCode = () => String(randomInt(100000, 1000000))
 
-/** The master's fields on an order made from one of the master's offers, forms or quotes. */
-export function sellerFields(m: SeedMaster | undefined): Pick<SeedOrder, 'seller_phone' | 'seller_head' | 'seller_realname' | 'seller_name'> {
-  const name = m?.realname ?? ''
-  return { seller_phone: m?.phone ?? '', seller_head: m?.head ?? '', seller_realname: name, seller_name: name.slice(0, 1) + '师傅' }
+/** Where and when the work is. */
+export type OrderPlace = Pick<SeedOrder, 'contact' | 'contact_phone' | 'address' | 'detail' | 'lat' | 'lon' | 'service_time'>
+
+/** What each way of ordering sets; the rest of a new order starts the same for all. */
+export interface OrderParts {
+  soid: string
+  uid: string
+  order_type?: number
+  order_amount: string
+  discount_type?: number
+  discount_amount?: string
+  place: OrderPlace
+  add_time: string
+  buy_note: string
+  cats: string
+  cat_name: string
+  cat_img: string
+  seller_id: string
+  seller: Pick<SeedMaster, 'phone' | 'head' | 'realname'> | undefined
+}
+
+/** A new order: unpaid, not started, with its own completion code. */
+export function newOrder(p: OrderParts): SeedOrder {
+  return {
+    soid: p.soid,
+    uid: p.uid,
+    order_state: 0,
+    pay_state: 0,
+    order_type: p.order_type ?? 1,
+    order_amount: p.order_amount,
+    discount_type: p.discount_type ?? 0,
+    discount_amount: p.discount_amount ?? '0.00',
+    refund_pro: 0,
+    buyer_comment_state: 0,
+    code: completionCode(),
+    ...p.place,
+    add_time: p.add_time,
+    buy_note: p.buy_note,
+    cats: p.cats,
+    cat_name: p.cat_name,
+    cat_img: p.cat_img,
+    seller_id: p.seller_id,
+    ...sellerFields(p.seller),
+    pay_time: '',
+    finish_time: '',
+    refund_buyer_note: '',
+  }
+}
+
+/** The place of an order form as the app sends it. */
+export function placeOf(form: Body): OrderPlace {
+  const lat = num(form, 'lat')
+  const lon = num(form, 'lon')
+  return {
+    contact: str(form, 'contact', 50),
+    contact_phone: str(form, 'contact_phone', 20),
+    address: str(form, 'address', 200),
+    detail: str(form, 'detail', 100),
+    lat: Number.isFinite(lat) ? lat.toFixed(6) : '',
+    lon: Number.isFinite(lon) ? lon.toFixed(6) : '',
+    service_time: str(form, 'service_time', 16),
+  }
 }
 
 /** An order as the app receives it. */
