@@ -11,6 +11,7 @@ import { minuteId, timeText } from '../time'
 import { masters } from './masters'
 import type { SeedMaster } from '../seed/masters'
 import { issuePayParams, registerPayee } from './wxpay'
+import { later, stopAll, type Timers } from '../timers'
 
 /** Coins that make one yuan, and the share of an order coins may pay at most. */
 export const COINS_PER_YUAN = 100
@@ -36,7 +37,7 @@ export interface MasterTiming {
 interface OrderTables {
   list: SeedOrder[]
   books: Map<string, OrderBooks>
-  timers: Map<string, ReturnType<typeof setTimeout>>
+  timers: Timers
   timing: MasterTiming
 }
 
@@ -174,17 +175,6 @@ const now = () => timeText(new Date())
 
 // ---- the master's side
 
-function later(store: Store, key: string, ms: number, fn: () => void) {
-  const t = tables(store)
-  if (!ms || t.timers.has(key)) return
-  const timer = setTimeout(() => {
-    t.timers.delete(key)
-    fn()
-  }, ms)
-  timer.unref?.()
-  t.timers.set(key, timer)
-}
-
 /** The master's quote: the priced lines, or a survey price for work that is priced on site. */
 function quoteFor(o: SeedOrder): string {
   let lines: { buy_num?: unknown; price?: unknown }[] = []
@@ -279,9 +269,10 @@ function markPaid(store: Store, o: SeedOrder): void {
   const user = store.users.get(o.uid)
   if (user && books.coins) user.integral = String(Math.max(0, (Number(user.integral) || 0) - books.coins))
   store.push(o.uid, { type: 'orderPay', msg: '订单支付成功', data: { soid: o.soid } })
-  later(store, 'finish:' + o.soid, tables(store).timing.finishMs, () => {
+  const { timers, timing } = tables(store)
+  later(timers, 'finish:' + o.soid, timing.finishMs, () => {
     if (isOpen(o) && isPaid(o) && !Number(o.refund_pro)) finish(store, o)
-  })
+  }, false)
 }
 
 function ownOrder(ctx: Ctx): SeedOrder | undefined {
@@ -294,9 +285,10 @@ route('api', 'serviceorder/getone', (ctx) => {
   const o = ownOrder(ctx)
   if (!o) return fail('订单不存在')
   if (isOpen(o) && !isPaid(o) && awaitsQuote(o)) {
-    later(ctx.store, 'quote:' + o.soid, tables(ctx.store).timing.quoteMs, () => {
+    const { timers, timing } = tables(ctx.store)
+    later(timers, 'quote:' + o.soid, timing.quoteMs, () => {
       if (isOpen(o) && awaitsQuote(o)) setAmount(ctx.store, o)
-    })
+    }, false)
   }
   return ok(publicOrder(o))
 }, 'user')
@@ -392,7 +384,7 @@ controls.set('orderTiming', ({ store, body }) => {
 // lays the seed orders and coupons in again; the master's timing stays as set
 controls.set('ordersReset', ({ store }) => {
   const { timers, timing } = tables(store)
-  for (const timer of timers.values()) clearTimeout(timer)
+  stopAll(timers)
   store.tables.delete('orders')
   resetCoupons(store)
   Object.assign(tables(store).timing, timing)
