@@ -232,6 +232,18 @@ export function checkForm(form: Body, user: User): { ok: true; form: Body } | { 
   return { ok: true, form: { ...form, contact_phone: phone } }
 }
 
+/** The user as a member of a group, with the order that holds the place. */
+export const memberOf = (user: User, soid: string) =>
+  ({ uid: String(user.uid), nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid })
+
+/** Why the user may not join that waiting group, or null when they may. */
+export function joinRefusal(group: SeedGroup | undefined, uid: string): string | null {
+  if (!group) return '该团不存在'
+  if (group.members.some((m) => m.uid === uid)) return '您已在该团中'
+  if (group.state !== 0) return '该团已满员,请参与其他团'
+  return null
+}
+
 /** Whether an offer's window is open now. */
 export function windowRefusal(start: string, end: string, what: string, now = Date.now()): string | null {
   if (parseTime(start) > now) return `${what}活动未开始`
@@ -253,16 +265,15 @@ function makeGroupOrder(ctx: Ctx, join: boolean) {
     const sgcid = str(body, 'sgcid', 40)
     if (!sgcid) return fail('请选择要参与的团')
     group = t.groups.find((g) => g.sgcid === sgcid && g.sgid === offer.sgid)
-    if (!group) return fail('该团不存在')
-    if (group.members.some((m) => m.uid === uid)) return fail('您已在该团中')
-    if (group.state !== 0) return fail('该团已满员,请参与其他团')
+    const refused = joinRefusal(group, uid)
+    if (refused) return fail(refused)
   }
   const checked = checkForm(body, user)
   if (!checked.ok) return fail(checked.why)
   const soid = newSoid(store)
   const order = groupOrder(store, offer, uid, checked.form, soid)
   orders(store).unshift(order)
-  const me = { uid, nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid }
+  const me = memberOf(user, soid)
   if (group) {
     group.members.push({ ...me, at: order.add_time })
     group.state = 1
