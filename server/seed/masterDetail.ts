@@ -2,6 +2,7 @@
 // flash sales and coupons. Built from the masters seed so every master of the home list has a page.
 import { buildCatTree } from './catTree'
 import type { SeedMaster } from './masters'
+import type { ServiceFields } from './services'
 import { dayText, pad2 } from '../time'
 
 export const MID_BASE = 1e12
@@ -145,20 +146,9 @@ export function commentsOf(m: SeedMaster, i: number): SeedComment[] {
 
 // --- services and flash sales ------------------------------------------------
 
-export interface SeedService {
-  sid: string
+/** A service on a master's own list, with the master's fields. */
+export interface SeedService extends ServiceFields {
   mid: string
-  name: string
-  brief: string
-  cat_name: string
-  cat_name2: string
-  cat_name3: string
-  price_min: string
-  order_num: number
-  cover: string
-  imgs: string
-  detail_imgs: string
-  attrs: string
   realname: string
   head: string
   wx_head: string
