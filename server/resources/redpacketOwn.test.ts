@@ -1,23 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 import { timeText } from '../time'
 import { pickedTime } from './redpacketOwn'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 beforeEach(() => fetch(`${s.url}/control/redpacketReset`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{}' }))
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
 
 const later = (h: number) => timeText(Date.now() + h * 3600e3).slice(0, 16)
 const FORM = () => ({
