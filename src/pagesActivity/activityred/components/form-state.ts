@@ -1,7 +1,7 @@
 // The creation form of a red-packet activity: the body of `redpacket/addpro`, filled field by field.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
+import { choosePlace } from '@/common/cityLocation'
 import { $cfg, storedSystem } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
@@ -77,17 +77,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
 
   async function chooseLocation() {
     const here = storedPoint()
-    let place
-    try {
-      place = await platform('map').chooseLocation({
-        service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-        longitude: form.lon !== '' ? form.lon : here?.lon,
-        latitude: form.lat !== '' ? form.lat : here?.lat,
-        city: storedCityLocation()?.city,
-      })
-    } catch {
-      return
-    }
+    const place = await choosePlace(form.lon !== '' ? form.lon : here?.lon, form.lat !== '' ? form.lat : here?.lat)
     if (!place) return
     form.address = place.address
     form.lon = place.longitude

@@ -1,7 +1,7 @@
 // The group-buy offer form: the body of `servicegroup/addpro`, the category picker's tree and the submit checks.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
+import { choosePlace } from '@/common/cityLocation'
 import { $cfg } from '@/common/config'
 import { catProcess, handleConfirm, type PickerConfirm } from '@/common/booking'
 import { $post } from '@/common/request'
@@ -131,17 +131,7 @@ export function useOfferForm(opts: { pickTime: () => void }) {
 
   async function chooseLocation() {
     const here = storedPoint()
-    let place
-    try {
-      place = await platform('map').chooseLocation({
-        service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-        longitude: form.lon !== '' ? form.lon : here?.lon,
-        latitude: form.lat !== '' ? form.lat : here?.lat,
-        city: storedCityLocation()?.city,
-      })
-    } catch {
-      return
-    }
+    const place = await choosePlace(form.lon !== '' ? form.lon : here?.lon, form.lat !== '' ? form.lat : here?.lat)
     if (!place) return
     form.address = place.address
     form.lon = place.longitude
