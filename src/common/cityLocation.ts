@@ -25,6 +25,27 @@ export function storedCityLocation(): CityLocation | undefined {
   return v && typeof v === 'object' ? v : undefined
 }
 
+/** A list's city and position from the stored city record, when there is one. */
+export function fillFromCity(form: { city_name: string; city_name2?: string; lon?: number | ''; lat?: number | '' }): void {
+  const rec = storedCityLocation()
+  if (!rec) return
+  form.city_name = typeof rec.city === 'string' ? rec.city : ''
+  form.city_name2 = rec.city2
+  form.lon = rec.lon
+  form.lat = rec.lat
+}
+
+/** Where the city picker leaves its pick for the screen below. */
+export const CITY_PICK_KEY = 'city'
+
+/** The city the picker left, taken once: the key goes whatever it held; '' when it held no name. */
+export function takeCityPick(): string {
+  const storage = platform('storage')
+  const city = storage.get<unknown>(CITY_PICK_KEY)
+  storage.remove(CITY_PICK_KEY)
+  return typeof city === 'string' ? city : ''
+}
+
 /** The place chooser near a point, searching the user's city; null when the user cancels or it fails. */
 export async function choosePlace(longitude?: number | string, latitude?: number | string): Promise<ChosenPlace | null> {
   try {
