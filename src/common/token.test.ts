@@ -8,13 +8,12 @@ import { $post } from './request'
 import { resetSocketClient } from './socket'
 import { getToken, MAX_IN_WINDOW, onCode, resetTokenState, WINDOW_MS } from './token'
 import { useFake } from '@/platform/registry'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { fakeLive, fakeSockets, type FakeSockets } from '@/test/liveFakes'
 
 let http: FakeHttp
 let sockets: FakeSockets
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const sent = (path?: string) => http.calls.filter((c) => !path || pathOf(c) === path)
 const tokenOf = (r: HttpRequest) => /[?&]token=([^&]*)/.exec(r.url)?.[1]
 const store = () => platform('storage')

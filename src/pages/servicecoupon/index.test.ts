@@ -3,7 +3,7 @@ import { useFake } from '@/platform'
 import type { HttpRequest, UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Coupons from './index.vue'
 
@@ -26,7 +26,6 @@ let held: unknown
 let free: unknown
 let claim: (r: HttpRequest) => ReturnType<typeof envelope>
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const paths = () => http.calls.map(pathOf)
 const w = () => screen.wrapper
 const cards = (tab: number) => w().findAll('.cp-list')[tab].findAll('.cp-card')

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest, UiFacility } from '@/platform/types'
+import type { HttpAnswer, UiFacility } from '@/platform/types'
 import type { MapFacility, ChosenPlace } from '@/platform/map'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { DateTimePicker } from '@/platform/pickers'
 import imgUploadZdy from '@/components/img-upload-zdy/index.vue'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Form from './form.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const UNTOUCHED = {
   name: '', organiser: '', address: '', lon: '', lat: '', cover: [], range: 0, start_time: '', end_time: '',
   redpacket_amount: '', redpacket_num: '', imgs: [], detail_imgs: [],

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest } from '@/platform/types'
+import type { HttpAnswer } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { $emit, resetEvents } from '@/platform/events'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Index from './index.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const row = (rid: string, extra: Record<string, unknown> = {}) => ({
   rid, name: '活动' + rid, organiser: '公司' + rid, cover: 'demo/' + rid + '.png', start_time: '2027-01-02 08:00:00', last_time: '2027-01-03 09:00:00',
   redpacket_amount: '200.00', out_amount: '50.00', ...extra,

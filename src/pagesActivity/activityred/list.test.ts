@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest } from '@/platform/types'
+import type { HttpAnswer } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { $emit, resetEvents } from '@/platform/events'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import List from './list.vue'
 import ListNot from './listnot.vue'
 import MyList from './myactivitylist.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const row = (rid: string, extra: Record<string, unknown> = {}) => ({
   rid, name: '活动' + rid, organiser: '公司' + rid, last_time: '2027-01-03 09:00:00', redpacket_amount: '200', out_amount: '0', ...extra,
 })

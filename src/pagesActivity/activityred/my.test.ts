@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest, UiFacility } from '@/platform/types'
+import type { UiFacility } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import type { PhoneFacility } from '@/platform/phone'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import My from './my.vue'
 import Moneylist from './moneylist.vue'
 import { receiptColumns } from './components/my-account'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const ME = { uid: '10001', wx_nickname: '晓晓', wx_head: 'https://cdn.example.com/h.png', money: '128.50', frozen_money: '20.00' }
 
 let http: FakeHttp
