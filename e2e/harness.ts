@@ -1,4 +1,5 @@
 // Browser tests: the built app served by the stand-in back end, driven in the local Chromium.
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
@@ -75,6 +76,23 @@ export async function startRig(): Promise<Rig> {
     },
   }
 }
+
+/** The live screen of a route (hidden while another is on top). */
+export const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
+/** The screen on view. */
+export const top = (page: Page) => page.locator('.qm-page:visible')
+/** The route of the screen on view. */
+export const route = (page: Page) => top(page).getAttribute('data-route')
+/** A value the app keeps in local storage, parsed. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
+/** Opens a route afresh (a new start of the app, straight onto it) and waits until its screen is on view. */
+export async function openRoute(rig: Rig, page: Page, url: string, r: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(rig.standIn.url + '/?open#' + url)
+  await expect.poll(() => route(page)).toBe(r)
+}
+/** The toast that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Requests to one API path held in the browser until released: a race made certain instead of hoped for. */
 export interface Held {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, startRig, type Rig } from './harness'
+import { holdRequests, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -15,10 +15,8 @@ const phone = (geolocation: { longitude: number; latitude: number } | null = NEA
 
 const home = (page: Page) => page.locator('.qm-page[data-route="pages/home/home"]')
 const body = (page: Page) => home(page).locator('.qm-page__body')
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const paths = () => rig.standIn.store.requests.map((r) => r.path)
 const count = (path: string) => paths().filter((p) => p === path).length
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 
 async function openHome(page: Page) {
   await page.goto(rig.standIn.url + '/')

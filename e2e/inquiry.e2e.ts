@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, route, screen, startRig, stored, toast, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -17,11 +17,7 @@ const CHOICE = 'pages/orderbefore/selectcat'
 const tree = buildCatTree()
 const service = (name: string) => tree.flatMap((t) => t.children).find((c) => c.cat_name === name)!
 
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 // a 2×2 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')

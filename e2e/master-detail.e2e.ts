@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
-import { startRig, type Rig } from './harness'
+import { route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -15,8 +15,6 @@ const seed = buildMasters()
 const midOf = (name: string) => seed.find((m) => m.realname === name)!.mid
 
 const screen = (page: Page, r = DETAIL) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
 
 /** A phone that resolved its city on the home tab first, so the distance can be measured. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { screen, startRig, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -11,9 +11,7 @@ afterAll(() => rig?.close())
 const MY = 'pagesActivity/activityweek/my'
 const DO = 'pagesActivity/activityweek/do'
 const DETAIL = 'pages/order/detail'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function settle(page: Page) {
   await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, sentSince, startRig, type Rig } from './harness'
+import { holdRequests, screen, sentSince, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 
 let rig: Rig
@@ -13,7 +13,6 @@ beforeEach(() => rig.control('redpacketReset', {}))
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const FORM = 'pagesActivity/activityred/form'
 const MY = 'pagesActivity/activityred/my'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 
 async function settle(page: Page) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { screen, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 import { MASTER_UID } from '../server/resources/user'
 
@@ -12,7 +12,6 @@ afterAll(() => rig?.close())
 
 const SAMPLE = 'pagesActivity/redpacket/index'
 const ADD = 'pagesActivity/redpacket/add'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 
 async function settle(page: Page) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, startRig, type Rig } from './harness'
+import { holdRequests, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -11,12 +11,9 @@ afterAll(() => rig?.close())
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const phone = () => rig.phone({ geolocation: NEAR_CENTRE })
 
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
 const LIST = 'pages/service/index'
 const DETAIL = 'pages/service/detail'
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const bodies = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 
 /** Home first, so the city record is stored as a returning user has it; then the services list from the search box. */
 async function openList(page: Page) {
