@@ -91,6 +91,39 @@ export async function openRoute(rig: Rig, page: Page, url: string, r: string): P
   await page.goto(rig.standIn.url + '/?open#' + url)
   await expect.poll(() => route(page)).toBe(r)
 }
+/** In the place chooser: searches `keyword` and takes the place named `place`; the chooser closes. */
+export async function choosePlace(page: Page, keyword: string, place: string): Promise<void> {
+  const chooser = page.locator('.qm-chooser')
+  await chooser.locator('input').fill(keyword)
+  await chooser.locator('.qm-chooser__place', { hasText: place }).tap()
+  await chooser.waitFor({ state: 'detached' })
+}
+
+/** In the place chooser: takes the first place it lists. */
+export async function chooseFirstPlace(page: Page): Promise<void> {
+  const chooser = page.locator('.qm-chooser')
+  await chooser.locator('.qm-chooser__place').first().waitFor()
+  await chooser.locator('.qm-chooser__place').first().tap()
+}
+
+/** From the next load on, the page records the phone numbers it dials instead of leaving for them. */
+export async function recordDialling(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] }
+    w.dialled = []
+    document.addEventListener('click', (e) => {
+      const a = (e.target as HTMLElement).closest?.('a[href^="tel:"]')
+      if (a) {
+        w.dialled.push(a.getAttribute('href')!)
+        e.preventDefault()
+      }
+    }, true)
+  })
+}
+
+/** The tel: links the page dialled since `recordDialling`. */
+export const dialled = (page: Page) => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)
+
 /** The toast that says `text`. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, route, screen, startRig, stored, toast, type Rig } from './harness'
+import { choosePlace, DEMO_UID, route, screen, startRig, stored, toast, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -75,10 +75,7 @@ describe('posting an inquiry in the browser', () => {
     await dialog.waitFor()
     await dialog.locator('input[placeholder="联系人"]').fill('林晓')
     await dialog.locator('[data-testid="pick-address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('input').fill('公园')
-    await chooser.locator('.qm-chooser__place', { hasText: '岚山公园' }).tap()
-    await chooser.waitFor({ state: 'detached' })
+    await choosePlace(page, '公园', '岚山公园')
     await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
     await dialog.locator('[data-testid="pick-time"]').tap()
     await page.locator('.qm-datetime .van-picker__confirm').tap()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, startRig, toast, type Rig } from './harness'
+import { choosePlace, screen, startRig, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -63,10 +63,7 @@ describe('one-yuan entitlements in the browser', () => {
     await dialog.waitFor()
     await dialog.locator('input[placeholder="联系人"]').fill('林晓')
     await dialog.locator('[data-testid="pick-address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('input').fill('公园')
-    await chooser.locator('.qm-chooser__place', { hasText: '岚山公园' }).tap()
-    await chooser.waitFor({ state: 'detached' })
+    await choosePlace(page, '公园', '岚山公园')
     await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
     await dialog.locator('[data-testid="pick-time"]').tap()
     await page.locator('.qm-datetime .van-picker__confirm').tap()

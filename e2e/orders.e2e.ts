@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoute as openFresh, route, screen, startRig, toast, type Rig } from './harness'
+import { choosePlace, openRoute as openFresh, route, screen, startRig, toast, type Rig } from './harness'
 import { SEED_SOID } from '../server/seed/orders'
 
 let rig: Rig
@@ -161,10 +161,7 @@ describe('address book in the browser', () => {
     await add.locator('[data-field="contact"]').fill('林晓')
     await add.locator('[data-field="contact_phone"]').fill('13805710001')
     await add.locator('[data-field="address"]').tap()
-    const sheet = page.locator('.qm-chooser')
-    await sheet.locator('input').fill('望江')
-    await sheet.locator('.qm-chooser__place', { hasText: '望江花园' }).tap()
-    await sheet.waitFor({ state: 'detached' })
+    await choosePlace(page, '望江', '望江花园')
     expect(await add.locator('[data-field="address"] .af-row__value').textContent()).toBe('澄岚市江滨区望江路120号')
     await add.locator('[data-field="detail"]').fill('7幢1单元902室')
     await add.locator('[data-field="is_default"]').tap()

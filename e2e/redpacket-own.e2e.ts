@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, screen, sentSince, startRig, type Rig } from './harness'
+import { chooseFirstPlace, holdRequests, screen, sentSince, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 
 let rig: Rig
@@ -36,9 +36,7 @@ async function fillForm(page: Page) {
   await form.getByPlaceholder('请输入活动名称').fill('新春鲜果节')
   await form.getByPlaceholder('填写将显示拨打电话按钮').fill('0571-86660001')
   await form.locator('[data-field="address"]').tap()
-  const chooser = page.locator('.qm-chooser')
-  await chooser.locator('.qm-chooser__place').first().waitFor()
-  await chooser.locator('.qm-chooser__place').first().tap()
+  await chooseFirstPlace(page)
   await expect.poll(() => form.locator('[data-field="address"] .rf-row__value').textContent()).not.toBe('请选择')
   await form.locator('.rf-range__btn', { hasText: '10km' }).tap()
   await form.getByPlaceholder('红包金额不可低于10元人民币').fill('200')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { DEMO_UID, openRoute as openFresh, route, screen, startRig, stored, type Rig } from './harness'
+import { choosePlace, DEMO_UID, openRoute as openFresh, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -60,10 +60,7 @@ describe('service ordering in the browser', () => {
     await call.locator('.sc-submit').tap()
     await page.locator('.van-toast', { hasText: '请选择服务地址' }).waitFor()
     await call.locator('[data-field="address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('input').fill('望江')
-    await chooser.locator('.qm-chooser__place', { hasText: '望江花园' }).tap()
-    await chooser.waitFor({ state: 'detached' })
+    await choosePlace(page, '望江', '望江花园')
     expect(await call.locator('[data-field="address"] .sc-row__value').textContent()).toBe('澄岚市江滨区望江路120号')
 
     // the phone field emptied: the WeChat phone-number button appears; refused first, then allowed
