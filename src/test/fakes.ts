@@ -1,5 +1,6 @@
 // Fakes of the phone facilities for unit tests.
 import { useFake } from '@/platform/registry'
+import type { NavigationFacility } from '@/platform/navigation/types'
 import type { HttpAnswer, HttpRequest, SystemInfo } from '@/platform/types'
 
 export interface FakeHttp {
@@ -69,4 +70,11 @@ export function fakeSystem(info: SystemInfo | (() => SystemInfo) = ANDROID): voi
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 export const microtasks = async (n = 10) => {
   for (let i = 0; i < n; i++) await Promise.resolve()
+}
+
+/** A navigation that only records the addresses it is asked to open. */
+export function recordOpened(): string[] {
+  const opened: string[] = []
+  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  return opened
 }

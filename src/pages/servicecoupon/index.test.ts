@@ -4,7 +4,7 @@ import type { HttpRequest, UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
 import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
-import { mountScreen, type MountedScreen } from '@/test/screen'
+import { openScreen, type MountedScreen } from '@/test/screen'
 import Coupons from './index.vue'
 
 const HELD = [
@@ -32,10 +32,7 @@ const cards = (tab: number) => w().findAll('.cp-list')[tab].findAll('.cp-card')
 const lines = (tab: number) => cards(tab).map((c) => c.findAll('p').map((p) => p.text()).concat(c.find('.cp-card__side').text()))
 
 async function open() {
-  screen = mountScreen(Coupons, 'pages/servicecoupon/index')
-  screen.open()
-  await flush()
-  await flush()
+  screen = await openScreen(Coupons, 'pages/servicecoupon/index')
 }
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import type { NavigationFacility } from '@/platform/navigation/types'
 import { $emit, resetEvents } from '@/platform/events'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, microtasks, pathOf, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Index from './index.vue'
 
@@ -33,8 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fakeSystem()
   http = fakeHttp()
-  opened = []
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  opened = recordOpened()
   runAnswer = (b) => envelope(0, { list: b.page === 1 ? [row('r1'), row('r2')] : [] })
   unstartAnswer = () => envelope(0, { list: [row('u1', { name: '年货节' }), row('u2', { name: '元宵灯会商家联合红包' })] })
   http.route('redpacket/search', (r) => {
