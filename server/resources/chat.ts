@@ -5,11 +5,11 @@ import { controls } from '../control'
 import { extraHost } from '../extra'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store } from '../store'
-import { buildCatTree } from '../seed/catTree'
+import { scidsOf } from '../seed/catTree'
 import { timeText } from '../time'
 import { masters } from './masters'
 import { orderCards } from './scan'
-import { later, stopAll, type Timers } from '../timers'
+import { envMs, later, stopAll, type Timers } from '../timers'
 
 export interface StoredMessage {
   csid: string
@@ -55,18 +55,7 @@ export const PAGE_SIZE = 15
 const TEXT_MAX = 1000
 const DEMO_UID = '10001'
 
-const envMs = (name: string, fallback: number) => {
-  const v = Number(process.env[name])
-  return process.env[name] !== undefined && Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
 const minutesAgo = (now: number, m: number) => timeText(new Date(now - m * 60000))
-
-function scidsOf(trade: string, service: string): [string, string] {
-  const t = buildCatTree().find((c) => c.cat_name === trade)
-  const sv = t?.children.find((c) => c.cat_name === service)
-  return [t?.scid ?? '', sv?.scid ?? '']
-}
 
 type SeedLine = [minutesAgo: number, fromMaster: boolean, type: number, value: string]
 

@@ -7,6 +7,7 @@ import { timeText } from '../time'
 import { activityOf, entitlementsOf, oneyuanTables, type OneyuanPrizeRow, type OneyuanRecordRow } from './oneyuan'
 import { masters } from './masters'
 import { newOrder, newSoid, orders, placeOf } from './orders'
+import { cents, yuan } from '../money'
 
 const DEMO_UID = '10001'
 
@@ -48,9 +49,6 @@ export function publicEntitlement(e: OneyuanRecordRow): Record<string, unknown> 
   const { uid: _uid, ...rest } = e
   return rest
 }
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** The service order of an entitlement: the prize at its activity price, unpaid. */
 export function entitlementOrder(store: Store, e: OneyuanRecordRow, prize: OneyuanPrizeRow, qty: number, form: Body, soid: string): SeedOrder {

@@ -11,7 +11,8 @@ import { minuteId, timeText } from '../time'
 import { masters } from './masters'
 import type { SeedMaster } from '../seed/masters'
 import { issuePayParams, registerPayee } from './wxpay'
-import { later, stopAll, type Timers } from '../timers'
+import { envMs, later, stopAll, type Timers } from '../timers'
+import { cents, yuan } from '../money'
 
 /** Coins that make one yuan, and the share of an order coins may pay at most. */
 export const COINS_PER_YUAN = 100
@@ -40,14 +41,6 @@ interface OrderTables {
   timers: Timers
   timing: MasterTiming
 }
-
-const envMs = (name: string, fallback: number) => {
-  const v = Number(process.env[name])
-  return Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 function seedTables(store: Store): OrderTables {
   const list = buildOrders(masters(store))

@@ -11,6 +11,8 @@ import { callRecord, callsOfUser, findCall, onCallSent, type StoredCall } from '
 import { timeText } from '../time'
 import { masters } from './masters'
 import { newOrder, newSoid, orders } from './orders'
+import { cents, yuan } from '../money'
+import { envMs } from '../timers'
 
 export interface QuoteTiming {
   /** From an inquiry's creation to the first master's quote; 0: masters never quote by themselves. */
@@ -45,11 +47,6 @@ interface QuoteTables {
   timing: QuoteTiming
 }
 
-const envMs = (name: string, fallback: number) => {
-  const v = Number(process.env[name])
-  return process.env[name] !== undefined && Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
 export const PER_PAGE = 10
 /** How far the back end looks for one more master of the trade. */
 const LATE_RADIUS_M = 15000
@@ -69,8 +66,6 @@ const tables = (store: Store) =>
 
 export const quoteTiming = (store: Store): QuoteTiming => tables(store).timing
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 const tree = (store: Store) => store.table<SeedCat[]>('catTree', buildCatTree)
 
 function newNotice(store: Store, c: StoredCall, mid: string, distance: number): Notice {

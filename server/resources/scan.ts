@@ -5,10 +5,11 @@ import { controls } from '../control'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
-import { buildCatTree } from '../seed/catTree'
+import { buildCatTree, scidsOf } from '../seed/catTree'
 import { timeText } from '../time'
 import { masters } from './masters'
 import { newOrder, newSoid, orders } from './orders'
+import { cents, yuan } from '../money'
 
 type Line = { cat_name: string; buy_num: number | string; unit?: string; price?: string }
 
@@ -95,17 +96,8 @@ const SPECS: Spec[] = [
 // Forms stay valid for a day.
 const VALID_MS = 24 * 3600 * 1000
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
-
 function amountOf(lines: Spec['lines']): string {
   return yuan((lines ?? []).reduce((s, [, n, , p]) => s + Number(n) * cents(p), 0))
-}
-
-function scidsOf(trade: string, service: string): [string, string] {
-  const t = buildCatTree().find((c) => c.cat_name === trade)
-  const sv = t?.children.find((c) => c.cat_name === service)
-  return [t?.scid ?? '', sv?.scid ?? '']
 }
 
 interface ScanTables {

@@ -7,8 +7,7 @@ import { masterOffers } from './catalog'
 import { masters } from './masters'
 import { newSoid, orders } from './orders'
 import { checkForm, groupTables, joinRefusal, memberOf, offerOrder, windowRefusal } from './groups'
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
+import { cents } from '../money'
 
 /** The flash-sale offer of that id, whichever master publishes it. */
 export function findSeckill(store: Store, sdid: string): SeedOffer | undefined {
