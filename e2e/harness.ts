@@ -99,6 +99,20 @@ export async function choosePlace(page: Page, keyword: string, place: string): P
   await chooser.waitFor({ state: 'detached' })
 }
 
+/** The contact dialog of an order form: contact 林晓, the place 岚山公园 with a detail, the first time offered. */
+export async function fillContactDialog(page: Page, selector: string) {
+  const dialog = page.locator(selector)
+  await dialog.waitFor()
+  await dialog.locator('input[placeholder="联系人"]').fill('林晓')
+  await dialog.locator('[data-testid="pick-address"]').tap()
+  await choosePlace(page, '公园', '岚山公园')
+  await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
+  await dialog.locator('[data-testid="pick-time"]').tap()
+  await page.locator('.qm-datetime .van-picker__confirm').tap()
+  await expect.poll(() => dialog.locator('[data-testid="pick-time"] input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  return dialog
+}
+
 /** In the place chooser: takes the first place it lists. */
 export async function chooseFirstPlace(page: Page): Promise<void> {
   const chooser = page.locator('.qm-chooser')

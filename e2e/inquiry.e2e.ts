@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { choosePlace, DEMO_UID, route, screen, startRig, stored, toast, type Rig } from './harness'
+import { DEMO_UID, fillContactDialog, route, screen, startRig, stored, toast, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -71,15 +71,7 @@ describe('posting an inquiry in the browser', () => {
 
     // contact, place and time in the dialog
     await form.locator('[data-testid="contact"]').tap()
-    const dialog = page.locator('.od-dialog')
-    await dialog.waitFor()
-    await dialog.locator('input[placeholder="联系人"]').fill('林晓')
-    await dialog.locator('[data-testid="pick-address"]').tap()
-    await choosePlace(page, '公园', '岚山公园')
-    await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
-    await dialog.locator('[data-testid="pick-time"]').tap()
-    await page.locator('.qm-datetime .van-picker__confirm').tap()
-    await expect.poll(() => dialog.locator('[data-testid="pick-time"] input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    const dialog = await fillContactDialog(page, '.od-dialog')
     await page.waitForTimeout(300)
     await rig.shot(page, 'inquiry-dialog')
     await dialog.locator('.od-dialog__ok').tap()

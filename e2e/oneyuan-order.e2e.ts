@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { choosePlace, screen, startRig, toast, type Rig } from './harness'
+import { fillContactDialog, screen, startRig, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -59,15 +59,7 @@ describe('one-yuan entitlements in the browser', () => {
     expect(sent('serviceorder/addOneyuanPro')).toHaveLength(0)
 
     await form.locator('[data-testid="contact"]').tap()
-    const dialog = page.locator('.wd-dialog')
-    await dialog.waitFor()
-    await dialog.locator('input[placeholder="联系人"]').fill('林晓')
-    await dialog.locator('[data-testid="pick-address"]').tap()
-    await choosePlace(page, '公园', '岚山公园')
-    await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
-    await dialog.locator('[data-testid="pick-time"]').tap()
-    await page.locator('.qm-datetime .van-picker__confirm').tap()
-    await expect.poll(() => dialog.locator('[data-testid="pick-time"] input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    const dialog = await fillContactDialog(page, '.wd-dialog')
     await page.waitForTimeout(300)
     await rig.shot(page, 'oneyuan-do-dialog')
     await dialog.locator('.wd-dialog__ok').tap()
