@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { screen, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -8,7 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const shown = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const requests = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
 const card = (page: Page, name: string) => screen(page, 'pages/activity/nav').locator('.act-card', { hasText: name })

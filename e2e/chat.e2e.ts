@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { unreadChatTotal, conversationsOf, messagesBetween } from '../server/resources/chat'
 import { unreadNoticeTotal } from '../server/resources/notices'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -23,8 +23,6 @@ const midOf = (name: string) => seed.find((m) => m.realname === name)!.mid
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 const screen = (page: Page, r = CHAT) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
 
 /** Waits until every picture in view has loaded, so screenshots show them. */

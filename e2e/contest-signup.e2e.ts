@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { screen, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 
 let rig: Rig
@@ -14,7 +14,6 @@ beforeEach(async () => {
 })
 
 const FORM = 'pages/activity/form'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible').last()
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, sentSince, startRig, type Rig } from './harness'
+import { holdRequests, screen, sentSince, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -9,7 +9,6 @@ beforeAll(async () => {
 afterAll(() => rig?.close())
 beforeEach(() => rig.control('contestReset', { creditMs: 1200 }))
 
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const shown = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const toast = (page: Page) => page.locator('.van-toast:visible').last()
 const requests = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
-import { startRig, type Rig } from './harness'
+import { route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -14,11 +14,8 @@ afterAll(() => rig?.close())
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const midOf = (name: string) => buildMasters().find((m) => m.realname === name)!.mid
 
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 const orderOf = (soid: string) => (rig.standIn.store.tables.get('orders') as { list: Record<string, unknown>[] }).list.find((o) => o.soid === soid)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const stackRoutes = (page: Page) => page.locator('.qm-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
 async function settle(page: Page) {

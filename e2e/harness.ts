@@ -1,4 +1,5 @@
 // Browser tests: the built app served by the stand-in back end, driven in the local Chromium.
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
@@ -76,26 +77,133 @@ export async function startRig(): Promise<Rig> {
   }
 }
 
-/** Requests to one API path that wait until released: a race made certain instead of hoped for. */
-export interface Held {
-  /** How many requests are waiting. */
-  count(): number
-  /** Lets every waiting request (and every later one) through to the stand-in. */
-  release(): Promise<void>
+/** The live screen of a route (hidden while another is on top). */
+export const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
+/** The screen on view. */
+export const top = (page: Page) => page.locator('.qm-page:visible')
+/** The route of the screen on view. */
+export const route = (page: Page) => top(page).getAttribute('data-route')
+/** A value the app keeps in local storage, parsed. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
+/** Opens a route afresh (a new start of the app, straight onto it) and waits until its screen is on view. */
+export async function openRoute(rig: Rig, page: Page, url: string, r: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(rig.standIn.url + '/?open#' + url)
+  await expect.poll(() => route(page)).toBe(r)
+}
+/** In the place chooser: searches `keyword` and takes the place named `place`; the chooser closes. */
+export async function choosePlace(page: Page, keyword: string, place: string): Promise<void> {
+  const chooser = page.locator('.qm-chooser')
+  await chooser.locator('input').fill(keyword)
+  await chooser.locator('.qm-chooser__place', { hasText: place }).tap()
+  await chooser.waitFor({ state: 'detached' })
 }
 
-export async function holdRequests(page: Page, path: string): Promise<Held> {
-  const waiting: Route[] = []
+/** The contact dialog of an order form: contact 林晓, the place 岚山公园 with a detail, the first time offered. */
+export async function fillContactDialog(page: Page, selector: string) {
+  const dialog = page.locator(selector)
+  await dialog.waitFor()
+  await dialog.locator('input[placeholder="联系人"]').fill('林晓')
+  await dialog.locator('[data-testid="pick-address"]').tap()
+  await choosePlace(page, '公园', '岚山公园')
+  await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
+  await dialog.locator('[data-testid="pick-time"]').tap()
+  await page.locator('.qm-datetime .van-picker__confirm').tap()
+  await expect.poll(() => dialog.locator('[data-testid="pick-time"] input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  return dialog
+}
+
+/** In the place chooser: takes the first place it lists. */
+export async function chooseFirstPlace(page: Page): Promise<void> {
+  const chooser = page.locator('.qm-chooser')
+  await chooser.locator('.qm-chooser__place').first().waitFor()
+  await chooser.locator('.qm-chooser__place').first().tap()
+}
+
+/** From the next load on, the page records the phone numbers it dials instead of leaving for them. */
+export async function recordDialling(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] }
+    w.dialled = []
+    document.addEventListener('click', (e) => {
+      const a = (e.target as HTMLElement).closest?.('a[href^="tel:"]')
+      if (a) {
+        w.dialled.push(a.getAttribute('href')!)
+        e.preventDefault()
+      }
+    }, true)
+  })
+}
+
+/** The tel: links the page dialled since `recordDialling`. */
+export const dialled = (page: Page) => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)
+
+/** The toast that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** Requests to one API path held in the browser until released: a race made certain instead of hoped for. */
+export interface Held {
+  /** Resolves once the first request was caught. */
+  caught: Promise<void>
+  /** How many requests were caught. */
+  count(): number
+  /**
+   * Lets every held request (and every later one) go on; resolves with the first one's answer body once the app has had
+   * them all and drawn the next frame.
+   */
+  release(): Promise<unknown>
+}
+
+export interface HoldOptions {
+  /** Holds only requests whose JSON body passes; the others go on at once. */
+  match?: (body: Record<string, unknown>) => boolean
+  /** Holds the first matching request alone. */
+  once?: boolean
+}
+
+export async function holdRequests(page: Page, path: string, opts: HoldOptions = {}): Promise<Held> {
+  let caughtOne!: () => void
+  const caught = new Promise<void>((r) => (caughtOne = r))
+  let go!: () => void
+  const gate = new Promise<void>((r) => (go = r))
+  const held: Promise<unknown>[] = []
   let open = false
   await page.route((url) => url.pathname.endsWith('/' + path), (route) => {
-    if (open) return route.continue()
-    waiting.push(route)
+    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
+    if (open || (opts.once && held.length > 0) || (opts.match && !opts.match(body))) return route.continue()
+    const req = route.request()
+    const ended = new Promise<void>((resolve) => {
+      const off = (r: Request) => {
+        if (r !== req) return
+        page.off('requestfinished', off)
+        page.off('requestfailed', off)
+        resolve()
+      }
+      page.on('requestfinished', off)
+      page.on('requestfailed', off)
+    })
+    const answered = (async () => {
+      await gate
+      const res = await route.fetch()
+      const text = await res.text()
+      await route.fulfill({ response: res, body: text })
+      await ended
+      return text ? (JSON.parse(text) as unknown) : undefined
+    })()
+    // a page closed while held leaves its request unanswered, which no test waits for
+    answered.catch(() => undefined)
+    held.push(answered)
+    caughtOne()
   })
   return {
-    count: () => waiting.length,
+    caught,
+    count: () => held.length,
     async release() {
       open = true
-      await Promise.all(waiting.splice(0).map((r) => r.continue()))
+      go()
+      const [first] = await Promise.all(held)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+      return first
     },
   }
 }
@@ -103,47 +211,6 @@ export async function holdRequests(page: Page, path: string): Promise<Held> {
 /** Bodies of the requests to one API path that reached the stand-in since a moment (the log drops its oldest half when full). */
 export function sentSince(rig: Rig, path: string, since: number): Record<string, unknown>[] {
   return rig.standIn.store.requests.filter((r) => r.path === path && r.at >= since).map((r) => r.body as Record<string, unknown>)
-}
-
-/** A request held back in the browser until `release`: its answer then comes late. */
-export interface HeldRequest {
-  /** Resolves once a matching request was caught. */
-  caught: Promise<void>
-  /** Lets the request go on; resolves with its answer's body once the app has had it and drawn the next frame. */
-  release(): Promise<unknown>
-}
-
-/** Holds the first request to API `path` whose JSON body passes `match`; every other request goes on at once. */
-export async function holdRequest(page: Page, path: string, match: (body: Record<string, unknown>) => boolean): Promise<HeldRequest> {
-  let caughtIt!: (req: Request) => void
-  const caught = new Promise<Request>((r) => (caughtIt = r))
-  let go!: () => void
-  const gate = new Promise<void>((r) => (go = r))
-  let held = false
-  let answer: unknown
-  const pattern = new RegExp(`/api/${path.replace(/[/.]/g, '\\$&')}(\\?|$)`)
-  await page.route(pattern, async (route) => {
-    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
-    if (held || !match(body)) return route.continue()
-    held = true
-    caughtIt(route.request())
-    await gate
-    const res = await route.fetch()
-    const text = await res.text()
-    answer = JSON.parse(text)
-    await route.fulfill({ response: res, body: text })
-  })
-  return {
-    caught: caught.then(() => undefined),
-    async release() {
-      const req = await caught
-      const done = page.waitForEvent('requestfinished', (r) => r === req)
-      go()
-      await done
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
-      return answer
-    },
-  }
 }
 
 export interface ApiCount {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequest, startRig, type Rig } from './harness'
+import { holdRequests, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -15,10 +15,8 @@ const phone = (geolocation: { longitude: number; latitude: number } | null = NEA
 
 const home = (page: Page) => page.locator('.qm-page[data-route="pages/home/home"]')
 const body = (page: Page) => home(page).locator('.qm-page__body')
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const paths = () => rig.standIn.store.requests.map((r) => r.path)
 const count = (path: string) => paths().filter((p) => p === path).length
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 
 async function openHome(page: Page) {
   await page.goto(rig.standIn.url + '/')
@@ -202,7 +200,7 @@ describe('home tab in the browser', () => {
   it('a pull-down while page 2 is late: the late page is dropped and every master shows once', async () => {
     const { page, context } = await phone()
     await openHome(page)
-    const late = await holdRequest(page, 'masterlocation/search', (b) => b.page === 2)
+    const late = await holdRequests(page, 'masterlocation/search', { once: true, match: (b) => b.page === 2 })
     await scrollToBottom(page)
     await late.caught
     const first = page.waitForResponse((r) => r.url().includes('/api/masterlocation/search') && r.request().postDataJSON()?.page === 1)
@@ -222,7 +220,7 @@ describe('home tab in the browser', () => {
   it('while the masters of a chosen place are out the list says it is looking, never "附近暂无师傅"', async () => {
     const { page, context } = await phone()
     await openHome(page)
-    const late = await holdRequest(page, 'masterlocation/search', (b) => b.lon === 120.171)
+    const late = await holdRequests(page, 'masterlocation/search', { once: true, match: (b) => b.lon === 120.171 })
     await home(page).locator('[data-testid="city"]').tap()
     const sheet = page.locator('.qm-chooser')
     await sheet.locator('input').fill('公园')

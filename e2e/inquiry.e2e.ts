@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, fillContactDialog, route, screen, startRig, stored, toast, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -17,11 +17,7 @@ const CHOICE = 'pages/orderbefore/selectcat'
 const tree = buildCatTree()
 const service = (name: string) => tree.flatMap((t) => t.children).find((c) => c.cat_name === name)!
 
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 // a 2×2 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
@@ -75,18 +71,7 @@ describe('posting an inquiry in the browser', () => {
 
     // contact, place and time in the dialog
     await form.locator('[data-testid="contact"]').tap()
-    const dialog = page.locator('.od-dialog')
-    await dialog.waitFor()
-    await dialog.locator('input[placeholder="联系人"]').fill('林晓')
-    await dialog.locator('[data-testid="pick-address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('input').fill('公园')
-    await chooser.locator('.qm-chooser__place', { hasText: '岚山公园' }).tap()
-    await chooser.waitFor({ state: 'detached' })
-    await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
-    await dialog.locator('[data-testid="pick-time"]').tap()
-    await page.locator('.qm-datetime .van-picker__confirm').tap()
-    await expect.poll(() => dialog.locator('[data-testid="pick-time"] input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    const dialog = await fillContactDialog(page, '.od-dialog')
     await page.waitForTimeout(300)
     await rig.shot(page, 'inquiry-dialog')
     await dialog.locator('.od-dialog__ok').tap()

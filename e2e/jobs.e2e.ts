@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { avatarPng } from '../server/seed/avatarPng'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { chooseFirstPlace, DEMO_UID, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -9,8 +9,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const noToast = (page: Page) => page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
 const phone = () => rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
 const asked = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
@@ -157,9 +155,7 @@ describe('own job postings', () => {
     await expect(form.locator('[data-testid="cat"]').inputValue()).resolves.toHaveLength(20)
     await form.locator('[data-testid="cat"]').fill('水电工')
     await form.locator('[data-testid="place"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('.qm-chooser__place').first().waitFor()
-    await chooser.locator('.qm-chooser__place').first().tap()
+    await chooseFirstPlace(page)
     await expect.poll(() => form.locator('[data-testid="place"]').textContent()).not.toContain('请选择')
     await form.locator('[data-testid="detail"]').fill('3号楼物业办公室')
     await form.locator('[data-testid="contact"]').fill('何经理')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
-import { startRig, type Rig } from './harness'
+import { dialled, recordDialling, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -15,8 +15,6 @@ const seed = buildMasters()
 const midOf = (name: string) => seed.find((m) => m.realname === name)!.mid
 
 const screen = (page: Page, r = DETAIL) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
 
 /** A phone that resolved its city on the home tab first, so the distance can be measured. */
@@ -32,17 +30,7 @@ async function phoneWithCity() {
 async function openMaster(name: string, opts: { dial?: boolean } = {}) {
   const p = await phoneWithCity()
   if (opts.dial) {
-    await p.page.addInitScript(() => {
-      const w = window as unknown as { dialled: string[] }
-      w.dialled = []
-      document.addEventListener('click', (e) => {
-        const a = (e.target as HTMLElement).closest?.('a[href^="tel:"]')
-        if (a) {
-          w.dialled.push(a.getAttribute('href')!)
-          e.preventDefault()
-        }
-      }, true)
-    })
+    await recordDialling(p.page)
   }
   // a new address, so the page loads afresh on the route
   await p.page.goto(`${rig.standIn.url}/?md#/${DETAIL}?mid=${midOf(name)}`)
@@ -173,16 +161,15 @@ describe('master details in the browser', () => {
   it('the call sheet dials the master, the banner dials customer service, "发送消息" opens the chat', async () => {
     const { page, context } = await openMaster('王海军', { dial: true })
     const d = screen(page)
-    const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)
     await d.locator('.md-bar__btn', { hasText: '电话联系' }).tap()
     await d.locator('.phone-sheet').waitFor()
     await rig.shot(page, 'master-detail-call-sheet')
     await d.locator('.phone-sheet__call').tap()
-    await expect.poll(dialled).toEqual(['tel:' + seed.find((m) => m.realname === '王海军')!.phone])
+    await expect.poll(() => dialled(page)).toEqual(['tel:' + seed.find((m) => m.realname === '王海军')!.phone])
     await d.locator('[data-testid="kefu"]').scrollIntoViewIfNeeded()
     await d.locator('[data-testid="kefu"]').tap()
-    await expect.poll(async () => (await dialled()).length).toBe(2)
-    expect((await dialled())[1]).toMatch(/^tel:[\d-]+$/)
+    await expect.poll(async () => (await dialled(page)).length).toBe(2)
+    expect((await dialled(page))[1]).toMatch(/^tel:[\d-]+$/)
 
     await d.locator('.md-bar__btn', { hasText: '发送消息' }).tap()
     await expect.poll(() => route(page)).toBe('pages/chat/index')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequest, startRig, type Rig } from './harness'
+import { holdRequests, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -14,8 +14,6 @@ type Body = Record<string, unknown>
 const screenOf = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
 const masters = (page: Page) => screenOf(page, 'pages/master/index')
 const vnav = (page: Page) => screenOf(page, 'pages/master/verticalnav')
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 
 /** Request bodies of a path sent since `from` (an index into the stand-in's request log). */
 const bodies = (path: string, from = 0) =>
@@ -235,7 +233,7 @@ describe('masters by category', () => {
     const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
     await openByCategory(page)
     const v = vnav(page)
-    const late = await holdRequest(page, 'masterlocation/search', (b) => b.page === 1 && b.scid !== undefined)
+    const late = await holdRequests(page, 'masterlocation/search', { once: true, match: (b) => b.page === 1 && b.scid !== undefined })
     await v.locator('.vnav-left__item', { hasText: '家电维修' }).tap()
     await late.caught
     const all = page.waitForResponse((r) => r.url().includes('/api/masterlocation/search') && r.request().postDataJSON()?.scid === undefined)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, startRig, stored, top, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -8,9 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const me = (page: Page) => page.locator('.qm-page:visible .me')
-const top = (page: Page) => page.locator('.qm-page:visible')
 const ME = '/#/pages/user/index'
 const demo = () => rig.standIn.store.users.get(DEMO_UID)!
 /** Waits until no toast is on screen, so a screenshot shows the screen itself. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -10,9 +9,6 @@ afterAll(() => rig?.close())
 
 const LIST = 'pages/chat/list'
 const NEWS = 'pages/chat/news'
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 
 describe('messages tab in the browser', () => {
   it('badge, conversations with unread counts, a chat push, the notices, a notice link, the badge dropping', async () => {

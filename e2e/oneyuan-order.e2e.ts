@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { fillContactDialog, screen, startRig, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -11,9 +11,7 @@ afterAll(() => rig?.close())
 const MY = 'pagesActivity/activityweek/my'
 const DO = 'pagesActivity/activityweek/do'
 const DETAIL = 'pages/order/detail'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function settle(page: Page) {
   await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined)
@@ -61,18 +59,7 @@ describe('one-yuan entitlements in the browser', () => {
     expect(sent('serviceorder/addOneyuanPro')).toHaveLength(0)
 
     await form.locator('[data-testid="contact"]').tap()
-    const dialog = page.locator('.wd-dialog')
-    await dialog.waitFor()
-    await dialog.locator('input[placeholder="联系人"]').fill('林晓')
-    await dialog.locator('[data-testid="pick-address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('input').fill('公园')
-    await chooser.locator('.qm-chooser__place', { hasText: '岚山公园' }).tap()
-    await chooser.waitFor({ state: 'detached' })
-    await dialog.locator('input[placeholder="详细位置"]').fill('东门保安亭旁')
-    await dialog.locator('[data-testid="pick-time"]').tap()
-    await page.locator('.qm-datetime .van-picker__confirm').tap()
-    await expect.poll(() => dialog.locator('[data-testid="pick-time"] input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    const dialog = await fillContactDialog(page, '.wd-dialog')
     await page.waitForTimeout(300)
     await rig.shot(page, 'oneyuan-do-dialog')
     await dialog.locator('.wd-dialog__ok').tap()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { choosePlace, openRoute as openFresh, route, screen, startRig, toast, type Rig } from './harness'
 import { SEED_SOID } from '../server/seed/orders'
 
 let rig: Rig
@@ -19,18 +19,11 @@ const BOOK = 'pages/useraddress/index'
 const ADD = 'pages/useraddress/add'
 const EDIT = 'pages/useraddress/edit'
 
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const bodies = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 // a position, so the home screen under these screens finds its city without a toast
 const phone = () => rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-async function openRoute(page: Page, url: string, r: string) {
-  await page.goto('about:blank')
-  await page.goto(rig.standIn.url + '/?open#' + url)
-  await expect.poll(() => route(page)).toBe(r)
-}
+const openRoute = (page: Page, url: string, r: string) => openFresh(rig, page, url, r)
 
 describe('order list in the browser', () => {
   it('tabs, paging on scrolling to the end, and an order opening its details', async () => {
@@ -168,10 +161,7 @@ describe('address book in the browser', () => {
     await add.locator('[data-field="contact"]').fill('林晓')
     await add.locator('[data-field="contact_phone"]').fill('13805710001')
     await add.locator('[data-field="address"]').tap()
-    const sheet = page.locator('.qm-chooser')
-    await sheet.locator('input').fill('望江')
-    await sheet.locator('.qm-chooser__place', { hasText: '望江花园' }).tap()
-    await sheet.waitFor({ state: 'detached' })
+    await choosePlace(page, '望江', '望江花园')
     expect(await add.locator('[data-field="address"] .af-row__value').textContent()).toBe('澄岚市江滨区望江路120号')
     await add.locator('[data-field="detail"]').fill('7幢1单元902室')
     await add.locator('[data-field="is_default"]').tap()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, route, screen, startRig, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -17,8 +17,6 @@ const DETAIL = 'pages/order/detail'
 const PLACE = { address: '澄岚市澄湖区文三路36号澄湖小区', detail: '5幢2单元1102', contact: '林晓', contact_phone: '13805710001', lon: 120.147, lat: 30.276 }
 
 const aircon = buildCatTree().flatMap((t) => t.children).find((c) => c.cat_name === '空调清洗')!
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
 
 async function settle(page: Page, scope = page.locator('body')) {

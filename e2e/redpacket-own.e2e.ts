@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, sentSince, startRig, type Rig } from './harness'
+import { chooseFirstPlace, holdRequests, screen, sentSince, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 
 let rig: Rig
@@ -13,7 +13,6 @@ beforeEach(() => rig.control('redpacketReset', {}))
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const FORM = 'pagesActivity/activityred/form'
 const MY = 'pagesActivity/activityred/my'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 
 async function settle(page: Page) {
@@ -37,9 +36,7 @@ async function fillForm(page: Page) {
   await form.getByPlaceholder('请输入活动名称').fill('新春鲜果节')
   await form.getByPlaceholder('填写将显示拨打电话按钮').fill('0571-86660001')
   await form.locator('[data-field="address"]').tap()
-  const chooser = page.locator('.qm-chooser')
-  await chooser.locator('.qm-chooser__place').first().waitFor()
-  await chooser.locator('.qm-chooser__place').first().tap()
+  await chooseFirstPlace(page)
   await expect.poll(() => form.locator('[data-field="address"] .rf-row__value').textContent()).not.toBe('请选择')
   await form.locator('.rf-range__btn', { hasText: '10km' }).tap()
   await form.getByPlaceholder('红包金额不可低于10元人民币').fill('200')

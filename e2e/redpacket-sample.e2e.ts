@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRig, type Rig } from './harness'
+import { chooseFirstPlace, screen, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 import { MASTER_UID } from '../server/resources/user'
 
@@ -12,7 +12,6 @@ afterAll(() => rig?.close())
 
 const SAMPLE = 'pagesActivity/redpacket/index'
 const ADD = 'pagesActivity/redpacket/add'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 
 async function settle(page: Page) {
@@ -63,9 +62,7 @@ describe('the red-packet sample page and the group-buy offer form in the browser
     await add.locator('[data-field="market_price"]').fill('120')
     await add.locator('[data-field="group_price"]').fill('88')
     await add.locator('[data-field="address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('.qm-chooser__place').first().waitFor()
-    await chooser.locator('.qm-chooser__place').first().tap()
+    await chooseFirstPlace(page)
     await expect.poll(() => add.locator('[data-field="address"] .ga-row__value').textContent()).not.toBe('请选择')
     await pickTime(page, 'start_time')
     await pickTime(page, 'end_time', '2030年')

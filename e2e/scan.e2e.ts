@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { orderCards } from '../server/resources/scan'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { DEMO_UID, screen, startRig, stored, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -19,12 +19,9 @@ beforeEach(async () => {
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const SCAN = 'pages/scan/index'
 const DETAIL = 'pages/order/detail'
-const screen = (page: Page, route: string) => page.locator(`.qm-page[data-route="${route}"]`)
 const stackRoutes = (page: Page) => page.locator('.qm-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const ordersOfDemo = () => (rig.standIn.store.tables.get('orders') as { list: Record<string, unknown>[] }).list.filter((o) => o.uid === DEMO_UID)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const cardOf = (sfid: string) => orderCards(rig.standIn.store).find((c) => c.link === sfid)!
 
 async function calmShot(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { DEMO_UID, startRig, type Rig } from './harness'
+import { choosePlace, DEMO_UID, openRoute as openFresh, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -19,20 +19,13 @@ const CALL = 'pages/service/call'
 const ORDER = 'pages/service/order'
 const ORDER_DETAIL = 'pages/order/detail'
 
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const bodies = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const orders = () => (rig.standIn.store.tables.get('orders') as { list: Record<string, unknown>[] }).list
 const orderOf = (soid: string) => orders().find((o) => o.soid === soid)!
 const phone = () => rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
 const socketBound = () => expect.poll(async () => (await rig.control<{ uid: string | null }[]>('socketUsers')).some((c) => c.uid === DEMO_UID)).toBe(true)
 
-async function openRoute(page: Page, url: string, r: string) {
-  await page.goto('about:blank')
-  await page.goto(rig.standIn.url + '/?open#' + url)
-  await expect.poll(() => route(page)).toBe(r)
-}
+const openRoute = (page: Page, url: string, r: string) => openFresh(rig, page, url, r)
 
 describe('service ordering in the browser', () => {
   it('details → items → confirmation with the WeChat phone number → the order details in place of the form, pay 1', async () => {
@@ -67,10 +60,7 @@ describe('service ordering in the browser', () => {
     await call.locator('.sc-submit').tap()
     await page.locator('.van-toast', { hasText: '请选择服务地址' }).waitFor()
     await call.locator('[data-field="address"]').tap()
-    const chooser = page.locator('.qm-chooser')
-    await chooser.locator('input').fill('望江')
-    await chooser.locator('.qm-chooser__place', { hasText: '望江花园' }).tap()
-    await chooser.waitFor({ state: 'detached' })
+    await choosePlace(page, '望江', '望江花园')
     expect(await call.locator('[data-field="address"] .sc-row__value').textContent()).toBe('澄岚市江滨区望江路120号')
 
     // the phone field emptied: the WeChat phone-number button appears; refused first, then allowed

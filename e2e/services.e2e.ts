@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequest, startRig, type Rig } from './harness'
+import { dialled, holdRequests, recordDialling, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -11,12 +11,9 @@ afterAll(() => rig?.close())
 const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const phone = () => rig.phone({ geolocation: NEAR_CENTRE })
 
-const screen = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)
 const LIST = 'pages/service/index'
 const DETAIL = 'pages/service/detail'
-const route = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const bodies = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 
 /** Home first, so the city record is stored as a returning user has it; then the services list from the search box. */
 async function openList(page: Page) {
@@ -80,7 +77,7 @@ describe('services list in the browser', () => {
     const { page, context } = await phone()
     await openList(page)
     const list = screen(page, LIST)
-    const late = await holdRequest(page, 'service/search', (b) => b.page === 2 && !b.name)
+    const late = await holdRequests(page, 'service/search', { once: true, match: (b) => b.page === 2 && !b.name })
     await list.locator('.sl-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await late.caught
     const found = page.waitForResponse((r) => r.url().includes('/api/service/search') && r.request().postDataJSON()?.name === '空调')
@@ -225,32 +222,21 @@ describe('service details in the browser', () => {
 
   it('chat opens with the master as peer; the call sheet and the banner dial', async () => {
     const { page, context } = await phone()
-    await page.addInitScript(() => {
-      const w = window as unknown as { dialled: string[] }
-      w.dialled = []
-      document.addEventListener('click', (e) => {
-        const a = (e.target as HTMLElement).closest?.('a[href^="tel:"]')
-        if (a) {
-          w.dialled.push(a.getAttribute('href')!)
-          e.preventDefault()
-        }
-      }, true)
-    })
+    await recordDialling(page)
     await openDetail(page, 's410')
     const d = screen(page, DETAIL)
     await d.locator('.sd-price').waitFor()
-    const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)
 
     await d.locator('.sd-bar__icon', { hasText: '电话联系' }).tap()
     await d.locator('.phone-sheet').waitFor()
     await d.locator('.phone-sheet__call').tap()
-    await expect.poll(dialled).toHaveLength(1)
-    expect((await dialled())[0]).toMatch(/^tel:13\d{9}$/)
+    await expect.poll(() => dialled(page)).toHaveLength(1)
+    expect((await dialled(page))[0]).toMatch(/^tel:13\d{9}$/)
 
     await d.locator('.sd-banner__call').scrollIntoViewIfNeeded()
     await d.locator('.sd-banner__call').tap()
-    await expect.poll(dialled).toHaveLength(2)
-    expect((await dialled())[1]).toBe('tel:057186668899')
+    await expect.poll(() => dialled(page)).toHaveLength(2)
+    expect((await dialled(page))[1]).toBe('tel:057186668899')
 
     await d.locator('.sd-bar__icon', { hasText: '发送消息' }).tap()
     await expect.poll(() => route(page)).toBe('pages/chat/index')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { IOS_UA, startRig, type Rig } from './harness'
+import { IOS_UA, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -8,7 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
 const visibleRoute = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 
 /** An outside site: every address under it answers a small page that shows its own address. */

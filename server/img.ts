@@ -2,19 +2,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Store } from './store'
 import { IMMUTABLE, sendFile } from './static'
+import { esc, hash } from './svg'
 
 export type ImageSource = (store: Store, key: string) => { type: string; body: Buffer } | null
 export const imageSources: ImageSource[] = []
 
 const PALETTE = ['#4582F1', '#FF8A3D', '#27B37A', '#E85D75', '#8C6CF0', '#1FA2C7', '#F2B233', '#5D7FA3']
-
-function hash(s: string): number {
-  let h = 2166136261
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619)
-  return h >>> 0
-}
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** A picture of our own for any key: colour and label come from the key. */
 export function drawKey(key: string): string {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue, loginUid } from './user'
+import { postJson, signIn } from '../testing'
+import { loginUid } from './user'
 
 let s: StandIn
 beforeAll(async () => {
@@ -11,19 +12,9 @@ afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
 
-async function api(path: string, token?: string, body?: unknown): Promise<Answer> {
-  const q = token ? `?token=${token}` : ''
-  const res = await fetch(`${s.url}/api/${path}${q}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
+const api = (path: string, token?: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
 
-/** A token logged in as the user through the automatic login, and its login value. */
-async function signedIn(uid: string) {
-  const token = String((await api('token/get')).data!.token)
-  const value = issueLoginValue(s.store, uid)
-  expect((await api('wxuserapp/autologin', token, { loginEncrypt: value })).code).toBe(0)
-  return { token, value }
-}
+const signedIn = (uid: string) => signIn(s, uid)
 
 describe('withdrawal', () => {
   // the fee is six per mille of the amount, as the dialog estimates it; the dialog says at most 127.73 of 128.50

@@ -3,10 +3,8 @@ import { fail, ok, route, str } from '../router'
 import { buildServerConfig } from '../seed/system'
 import { revokeLoginValues } from './user'
 import { addFund } from './funds'
-import { timeText } from './coupons'
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
+import { timeText } from '../time'
+import { cents, yuan } from '../money'
 
 /** The fee of an amount as the withdrawal dialog estimates it: the ratio of the amount, at least one cent. */
 export const feeCents = (amount: number, ratio: number) => Math.max(1, Math.round(amount * ratio))

@@ -2,6 +2,7 @@
 import { ok, route, str } from '../router'
 import { imageSources } from '../img'
 import type { Store } from '../store'
+import { esc } from '../svg'
 
 export interface AdActivityRow {
   adid: string
@@ -67,7 +68,6 @@ export function activitiesOf(store: Store, city: string, now = Date.now()) {
 // The app sends its stored city record, or nothing before the city is known.
 route('api', 'Adactivity/search', ({ store, body }) => ok({ list: activitiesOf(store, str(body, 'city', 40) || str(body, 'city_name', 40)) }))
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const PALETTES = [
   ['#ff6a3d', '#e8262f', '#ffe08a'],
   ['#7a5cf0', '#4a3bd1', '#ffd45c'],

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson, userToken as tokenOf } from '../testing'
 import { MAX_ADDRESSES } from './addresses'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 beforeAll(async () => {
@@ -11,15 +11,8 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: unknown }
-async function api(path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
-function userToken(uid: string): string {
-  issueLoginValue(s.store, uid) // lays in the seed users
-  if (!s.store.users.has(uid)) s.store.users.set(uid, { uid })
-  return s.store.issueToken(uid).token
-}
+const api = (path: string, token: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
+const userToken = (uid: string) => tokenOf(s, uid)
 type Addr = { uaid: string; contact: string; is_default: unknown; detail: unknown }
 const list = async (t: string) => (await api('useraddress/getall', t)).data as Addr[]
 

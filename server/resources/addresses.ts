@@ -2,6 +2,7 @@
 import { controls } from '../control'
 import { fail, ok, route, str, type Body } from '../router'
 import type { Store } from '../store'
+import { timeText } from '../time'
 
 export interface SeedAddress {
   uaid: string
@@ -34,12 +35,6 @@ const state = (store: Store) => store.table('useraddress', () => ({ list: seed()
 
 export function addressesOf(store: Store, uid: string): SeedAddress[] {
   return state(store).list.filter((a) => a.uid === uid)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function now(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const isOn = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0'
@@ -86,7 +81,7 @@ route('api', 'useraddress/addpro', ({ store, body, user }) => {
   const mine = addressesOf(store, uid)
   if (mine.length >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个地址`)
   const s = state(store)
-  const rec: SeedAddress = { uaid: String(s.next++), uid, ...form.fields, add_time: now() }
+  const rec: SeedAddress = { uaid: String(s.next++), uid, ...form.fields, add_time: timeText() }
   // the first address is the default whatever the switch says
   if (!mine.length) rec.is_default = 1
   s.list.push(rec)

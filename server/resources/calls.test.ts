@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson, userToken as tokenOf } from '../testing'
 import { buildCatTree } from '../seed/catTree'
 import { CITY_CENTRE, distanceM } from '../seed/masters'
 import { callRecord, callsOfUser, findCall, NOTIFY_MAX, NOTIFY_RADIUS_M, onCallSent, type StoredCall } from './calls'
 import { masters } from './masters'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 beforeAll(async () => {
@@ -14,15 +14,8 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: unknown }
-async function api(path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
-function userToken(uid: string): string {
-  issueLoginValue(s.store, uid)
-  if (!s.store.users.has(uid)) s.store.users.set(uid, { uid })
-  return s.store.issueToken(uid).token
-}
+const api = (path: string, token: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
+const userToken = (uid: string) => tokenOf(s, uid)
 
 const tree = buildCatTree()
 const trade = tree.find((t) => t.cat_name === '家电清洗')!

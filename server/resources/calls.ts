@@ -7,6 +7,7 @@ import { buildCatTree, type SeedCat } from '../seed/catTree'
 import { distanceM, type SeedMaster } from '../seed/masters'
 import { drawLauncherBackground } from '../seed/callArt'
 import { masters } from './masters'
+import { minuteId, timeText } from '../time'
 
 /** 0 open, 1 completed by an order, -1 withdrawn by the user, -2 closed by the system. */
 export type CallState = 0 | 1 | -1 | -2
@@ -60,12 +61,6 @@ export const MAX_IMGS = 6
 export const MAX_NOTE = 300
 export const MAX_QTY = 999
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Server time text: YYYY-MM-DD HH:MM:SS, local time. */
-export function timeText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 interface CallTables {
   list: StoredCall[]
   seq: number
@@ -92,9 +87,7 @@ function tradeMasters(store: Store, trade: string, lon: number, lat: number): No
 }
 
 function newCid(t: CallTables, now = new Date()): string {
-  t.seq += 1
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}`
-  return stamp + String(t.seq % 10000).padStart(4, '0')
+  return minuteId(now, () => ++t.seq)
 }
 
 // Earlier inquiries of the demo user: one still open, one that became an order, one withdrawn, one the system closed.

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { control as controlOf, postJson, startWithDemoUsers } from '../testing'
 import { buildMasters } from '../seed/masters'
 import { conversationsOf, unreadChatTotal } from './chat'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
@@ -15,9 +15,7 @@ const ZHANG = mid('张建国')
 const YANG = mid('杨立新')
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
+  ({ s, user } = await startWithDemoUsers())
   other = s.store.issueToken('10002').token
   s.store.push = (uid, message) => (pushed.push({ uid, message: message as (typeof pushed)[number]['message'] }), 1)
 })
@@ -31,10 +29,8 @@ beforeEach(async () => {
 
 type Msg = { csid: string; sid: string; rid: string; type: number; content: string; link: string; mark?: string; unread?: boolean; add_time: string }
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const act = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/act/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
-const control = async (name: string, body: unknown = {}) =>
-  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()) as { result: unknown }).result
+const act = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'act', path, body, token)
+const control = (name: string, body: unknown = {}) => controlOf<unknown>(s, name, body)
 const page = (uid2: string, csid?: string) => act<{ list: Msg[]; unread2: number }>('chat/searchmsg', csid ? { uid2, csid } : { uid2 })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 

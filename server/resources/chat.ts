@@ -5,10 +5,11 @@ import { controls } from '../control'
 import { extraHost } from '../extra'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store } from '../store'
-import { buildCatTree } from '../seed/catTree'
-import { timeText } from './coupons'
+import { scidsOf } from '../seed/catTree'
+import { timeText } from '../time'
 import { masters } from './masters'
 import { orderCards } from './scan'
+import { envMs, later, stopAll, type Timers } from '../timers'
 
 export interface StoredMessage {
   csid: string
@@ -45,7 +46,7 @@ interface ChatTables {
   /** csids the receiver has read. */
   read: Set<string>
   nextCsid: number
-  timers: Map<string, ReturnType<typeof setTimeout>>
+  timers: Timers
   timing: ChatTiming
 }
 
@@ -54,18 +55,7 @@ export const PAGE_SIZE = 15
 const TEXT_MAX = 1000
 const DEMO_UID = '10001'
 
-const envMs = (name: string, fallback: number) => {
-  const v = Number(process.env[name])
-  return process.env[name] !== undefined && Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
 const minutesAgo = (now: number, m: number) => timeText(new Date(now - m * 60000))
-
-function scidsOf(trade: string, service: string): [string, string] {
-  const t = buildCatTree().find((c) => c.cat_name === trade)
-  const sv = t?.children.find((c) => c.cat_name === service)
-  return [t?.scid ?? '', sv?.scid ?? '']
-}
 
 type SeedLine = [minutesAgo: number, fromMaster: boolean, type: number, value: string]
 
@@ -250,35 +240,21 @@ function answerTo(m: StoredMessage): string {
   return ANSWERS.find(([re]) => re.test(m.content))?.[1] ?? '好的，收到#微笑;稍后联系您'
 }
 
-function later(store: Store, key: string, ms: number, fn: () => void) {
-  const t = chatTables(store)
-  if (!ms) return
-  const prev = t.timers.get(key)
-  if (prev) clearTimeout(prev)
-  const timer = setTimeout(() => {
-    t.timers.delete(key)
-    fn()
-  }, ms)
-  timer.unref?.()
-  t.timers.set(key, timer)
-}
-
 function masterAnswers(store: Store, m: StoredMessage) {
-  const { timing } = chatTables(store)
+  const { timers, timing } = chatTables(store)
   const master = m.rid
   const customer = m.sid
-  later(store, `read:${master}:${customer}`, timing.readMs, () => void clearUnread(store, master, customer))
-  later(store, `reply:${master}:${customer}`, timing.replyMs, () => {
+  // a later line of the customer starts the master's reading and answering over
+  later(timers, `read:${master}:${customer}`, timing.readMs, () => void clearUnread(store, master, customer), true)
+  later(timers, `reply:${master}:${customer}`, timing.replyMs, () => {
     clearUnread(store, master, customer)
     sendMessage(store, { sid: master, rid: customer, type: 1, content: answerTo(m), link: '' })
-  })
+  }, true)
 }
 
 /** Stops the simulated masters' pending reads and answers. */
 export function stopChatTimers(store: Store): void {
-  const t = chatTables(store)
-  for (const timer of t.timers.values()) clearTimeout(timer)
-  t.timers.clear()
+  stopAll(chatTables(store).timers)
 }
 
 const isHttp = (v: string) => /^https?:\/\/[^\s"'<>]+$/i.test(v)

@@ -1,23 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import type { StandIn } from '../app'
+import { control as controlOf, postJson, startWithDemoUsers } from '../testing'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 beforeEach(() => control('contestReset', { creditMs: 0 }))
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T; remain?: number }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
-const control = async (name: string, body: unknown = {}) =>
-  (await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()).result
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
+const control = (name: string, body: unknown = {}) => controlOf(s, name, body)
 const votesOf = async (apid: string) => Number((await control('contestPlayer', { apid })).vote_total)
 const pay = async (params: unknown) => (await (await fetch(`${s.url}/wxpay/pay`, { method: 'POST', body: JSON.stringify(params) })).json()) as { errCode: number; errStr?: string }
 

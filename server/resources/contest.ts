@@ -5,6 +5,7 @@ import { controls } from '../control'
 import { fail, int, ok, paged, route, str, type Body, type Ctx } from '../router'
 import type { Store } from '../store'
 import { issuePayParams, registerPayee } from './wxpay'
+import { dayText, timeText } from '../time'
 
 const DAY = 24 * 3600 * 1000
 /** The sub-package's single-contest page names no contest: it means this one. */
@@ -127,10 +128,6 @@ export function buildContests(): ContestRow[] {
     },
   ]
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (t: number) => { const d = new Date(t); return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
-const timeText = (t: number) => { const d = new Date(t); return `${dayText(t)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` }
 
 function dayStart(days: number, now = Date.now()): number {
   const d = new Date(now)

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson, signIn } from '../testing'
 import { controls } from '../control'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 beforeAll(async () => {
@@ -12,17 +12,9 @@ afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
 
-async function api(path: string, token?: string, body?: unknown): Promise<Answer> {
-  const q = token ? `?token=${token}` : ''
-  const res = await fetch(`${s.url}/api/${path}${q}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
+const api = (path: string, token?: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
 
-async function signedIn(uid: string) {
-  const token = String((await api('token/get')).data!.token)
-  expect((await api('wxuserapp/autologin', token, { loginEncrypt: issueLoginValue(s.store, uid) })).code).toBe(0)
-  return token
-}
+const signedIn = async (uid: string) => (await signIn(s, uid)).token
 
 const control = (name: string, body: Record<string, unknown>) => controls.get(name)!({ store: s.store, hub: s.hub, body, query: new URLSearchParams() })
 const PHONE = '13805710001'

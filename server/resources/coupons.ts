@@ -7,6 +7,7 @@ import { buildCouponRecords, buildPlatformCoupons, type SeedCouponRecord, type S
 import { couponsOfMaster } from '../seed/masterDetail'
 import { couponClaims } from './masterCoupons'
 import { masters } from './masters'
+import { timeText } from '../time'
 
 /** Days a master's coupon can be used after it was claimed. */
 const MASTER_COUPON_DAYS = 90
@@ -24,10 +25,6 @@ export const couponTables = (store: Store) =>
 export function resetCoupons(store: Store): void {
   store.tables.delete('coupons')
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 const expired = (end: string | null, now: string) => !!end && end < now
 

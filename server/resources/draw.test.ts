@@ -1,21 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 beforeEach(() => control('drawChances', { uid: '10001', daily: 3, reset: true }))
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${user}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}) => postJson<Answer<T>>(s, 'api', path, body, user)
 const control = async (name: string, body: unknown = {}) =>
   (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 

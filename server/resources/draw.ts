@@ -3,6 +3,7 @@ import { controls } from '../control'
 import { imageSources } from '../img'
 import { fail, int, ok, route } from '../router'
 import type { Store } from '../store'
+import { dayText as dayOf, timeText } from '../time'
 
 export interface DrawPrizeRow {
   adpid: number
@@ -44,11 +45,6 @@ export function buildDraws(): DrawRow[] {
     },
   ]
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const dayOf = (d: Date) => timeText(d).slice(0, 10)
 
 const NAMES = ['张**', '李晓梅', '王', '赵大勇', '陈静', '刘阿姨', '杨师傅', '周周', '吴桐', '郑小雨', '孙', '何一']
 

@@ -1,22 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 import { addFund, rangeOf } from './funds'
 import { daysAgo } from '../seed/userFunds'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 
 type Rec = Record<string, unknown>
-const post = async (path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as { code: number; data: { list: Rec[]; total: number }; amount_total?: string }
+const post = (path: string, body: unknown = {}, token = user) =>
+  postJson<{ code: number; data: { list: Rec[]; total: number }; amount_total?: string }>(s, 'api', path, body, token)
 const ALL = { pay_state: '', type_detail: '', start: '', end: '' }
 
 describe('fund records', () => {

@@ -2,6 +2,7 @@
 import { ok, paged, route, str, type Body } from '../router'
 import type { Store } from '../store'
 import { buildFunds, type SeedFund } from '../seed/userFunds'
+import { cents } from '../money'
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -27,8 +28,6 @@ export function rangeOf(body: Body): { from: string; to: string } {
   if ('and_time_start' in body || 'and_time_end' in body) return { from: take('and_time_start'), to: take('and_time_end') }
   return { from: take('start'), to: take('end') }
 }
-
-const cents = (v: string) => Math.round(Number(v) * 100)
 
 route('api', 'userfund/search', ({ store, body, user }) => {
   const { from, to } = rangeOf(body)

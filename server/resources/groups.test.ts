@@ -1,24 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 import { buildMasters } from '../seed/masters'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
 let guest = ''
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001') // lays in the demo users
-  user = s.store.issueToken('10001').token
+  ({ s, user } = await startWithDemoUsers())
   guest = s.store.issueToken(null).token
 })
 afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: unknown }
 type Rec = Record<string, unknown>
-const post = async (path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer
+const post = (path: string, body: unknown = {}, token = user) => postJson<Answer>(s, 'api', path, body, token)
 const list = (a: Answer) => (a.data as { list: Rec[] }).list
 const midOf = (name: string) => buildMasters().find((m) => m.realname === name)!.mid
 

@@ -5,11 +5,12 @@ import { fail, num, ok, paged, route, str, type Body, type Ctx } from '../router
 import type { Store, User } from '../store'
 import { buildCatTree } from '../seed/catTree'
 import { CITY_CENTRE, CITY_NAME, distanceM } from '../seed/masters'
-import { buildGroupOffers, OPEN_GROUPS, OPEN_SECKILL_GROUPS, OWN_GROUPS, person, timeText, type OwnSpec, type SeedGroup, type SeedGroupBuy } from '../seed/groups'
+import { buildGroupOffers, OPEN_GROUPS, OPEN_SECKILL_GROUPS, OWN_GROUPS, person, type OwnSpec, type SeedGroup, type SeedGroupBuy } from '../seed/groups'
 import type { SeedOrder } from '../seed/orders'
+import { timeText } from '../time'
 import { masterOffers } from './catalog'
 import { masters } from './masters'
-import { completionCode, newSoid, orders, sellerFields } from './orders'
+import { newOrder, newSoid, orders, placeOf } from './orders'
 
 export const GROUPS_PER_PAGE = 10
 
@@ -197,36 +198,21 @@ export function offerOrder(store: Store, line: OfferLine, uid: string, form: Bod
   const m = masters(store).find((x) => x.mid === line.seller_id)
   const t = typeOf(line.service, line.type)
   const cats = [{ scid: t?.scid ?? '', buy_num: 1, cat_name: line.type, unit: t?.unit ?? '次', price: line.price }]
-  return {
+  return newOrder({
     soid,
     uid,
-    order_state: 0,
-    pay_state: 0,
-    order_type: 1,
     order_amount: line.price,
     discount_type: line.discount_type,
     discount_amount: line.discount_amount,
-    refund_pro: 0,
-    buyer_comment_state: 0,
-    code: completionCode(),
-    contact: str(form, 'contact', 50),
-    contact_phone: str(form, 'contact_phone', 20),
-    address: str(form, 'address', 200),
-    detail: str(form, 'detail', 100),
-    lat: Number.isFinite(num(form, 'lat')) ? num(form, 'lat').toFixed(6) : '',
-    lon: Number.isFinite(num(form, 'lon')) ? num(form, 'lon').toFixed(6) : '',
-    service_time: str(form, 'service_time', 16),
+    place: placeOf(form),
     add_time: timeText(at),
     buy_note: str(form, 'buy_note', 255),
     cats: JSON.stringify(cats),
     cat_name: line.cat_name,
     cat_img: `demo/service/${line.service}.png`,
     seller_id: line.seller_id,
-    ...sellerFields(m),
-    pay_time: '',
-    finish_time: '',
-    refund_buyer_note: '',
-  }
+    seller: m,
+  })
 }
 
 function groupOrder(store: Store, o: SeedGroupBuy, uid: string, form: Body, soid: string, at = new Date()): SeedOrder {
@@ -244,6 +230,18 @@ export function checkForm(form: Body, user: User): { ok: true; form: Body } | { 
   if (!str(form, 'contact', 50).trim()) return { ok: false, why: '请填写联系人' }
   if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(str(form, 'service_time', 40))) return { ok: false, why: '请选择预约时间' }
   return { ok: true, form: { ...form, contact_phone: phone } }
+}
+
+/** The user as a member of a group, with the order that holds the place. */
+export const memberOf = (user: User, soid: string) =>
+  ({ uid: String(user.uid), nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid })
+
+/** Why the user may not join that waiting group, or null when they may. */
+export function joinRefusal(group: SeedGroup | undefined, uid: string): string | null {
+  if (!group) return '该团不存在'
+  if (group.members.some((m) => m.uid === uid)) return '您已在该团中'
+  if (group.state !== 0) return '该团已满员,请参与其他团'
+  return null
 }
 
 /** Whether an offer's window is open now. */
@@ -267,16 +265,15 @@ function makeGroupOrder(ctx: Ctx, join: boolean) {
     const sgcid = str(body, 'sgcid', 40)
     if (!sgcid) return fail('请选择要参与的团')
     group = t.groups.find((g) => g.sgcid === sgcid && g.sgid === offer.sgid)
-    if (!group) return fail('该团不存在')
-    if (group.members.some((m) => m.uid === uid)) return fail('您已在该团中')
-    if (group.state !== 0) return fail('该团已满员,请参与其他团')
+    const refused = joinRefusal(group, uid)
+    if (refused) return fail(refused)
   }
   const checked = checkForm(body, user)
   if (!checked.ok) return fail(checked.why)
   const soid = newSoid(store)
   const order = groupOrder(store, offer, uid, checked.form, soid)
   orders(store).unshift(order)
-  const me = { uid, nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid }
+  const me = memberOf(user, soid)
   if (group) {
     group.members.push({ ...me, at: order.add_time })
     group.state = 1

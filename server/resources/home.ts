@@ -4,6 +4,7 @@ import { imageSources } from '../img'
 import { buildAds, buildGroupBuys, buildNews, buildRecommends } from '../seed/home'
 import { drawCatIcon, drawHomeAd, drawPopup, drawRedpacket } from '../seed/homeArt'
 import { avatarPng, defaultHeadPng } from '../seed/avatarPng'
+import { svgImage } from '../svg'
 
 route('api', 'adhometop/search', ({ store }) => ok({ list: store.table('homeAds', buildAds) }))
 
@@ -28,16 +29,15 @@ route('api', 'Servicecoupon/getrecommend', ({ store, body }) => {
   return ok(list[(last + 1) % list.length])
 })
 
-const svg = (text: string) => ({ type: 'image/svg+xml', body: Buffer.from(text) })
 const png = (body: Buffer) => ({ type: 'image/png', body })
 
 imageSources.push((_store, key) => {
-  if (key === 'static/home/redpacket.svg') return svg(drawRedpacket())
+  if (key === 'static/home/redpacket.svg') return svgImage(drawRedpacket())
   if (key === 'master_1.jpg') return png(defaultHeadPng())
   if (key.startsWith('demo/head/')) return png(avatarPng(key))
   const m = /^demo\/(homead|popup|cat)\/(.+)\.png$/.exec(key)
   if (!m) return null
-  if (m[1] === 'cat') return svg(drawCatIcon(m[2]))
+  if (m[1] === 'cat') return svgImage(drawCatIcon(m[2]))
   const [title, sub = ''] = m[2].split('|')
-  return svg(m[1] === 'homead' ? drawHomeAd(title, sub) : drawPopup(title, sub))
+  return svgImage(m[1] === 'homead' ? drawHomeAd(title, sub) : drawPopup(title, sub))
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson } from '../testing'
 
 let s: StandIn
 beforeAll(async () => {
@@ -10,10 +11,7 @@ afterAll(() => s.close())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 type Answer = { code: number; msg: string; data: any }
-async function api(path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
+const api = (path: string, token: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
 const userToken = (uid: string) => {
   if (!s.store.users.has(uid)) s.store.users.set(uid, { uid, wx_head: 'demo/head/x.png' })
   return s.store.issueToken(uid).token

@@ -4,7 +4,7 @@ import { fail, ok, overLong, paged, route, str, type Body, type Ctx } from '../r
 import type { Store } from '../store'
 import { buildJobCats, pathOf, SEED_JOBS, type SeedJob, type SeedJobCat } from '../seed/jobs'
 import { keyKind } from './upload'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 
 /** A posting as the stand-in keeps it: the seed fields plus the category path. */
 export interface StoredJob extends Omit<SeedJob, 'leaf'> {

@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import type { StandIn } from '../app'
+import { startWithDemoUsers } from '../testing'
 
 let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  // lays in the demo users
-  issueLoginValue(s.store, '10001')
-})
+beforeAll(async () => ({ s } = await startWithDemoUsers()))
 afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: { list?: Record<string, unknown>[] } | null }

@@ -1,6 +1,6 @@
 // Nearby masters: distance in metres from the asked point, nearest first, ten a page.
 import { controls } from '../control'
-import { int, num, ok, route, str } from '../router'
+import { num, ok, paged, route, str } from '../router'
 import type { Store } from '../store'
 import { buildMasters, CITY_CENTRE, CITY_NAME, distanceM, extraMasters, type SeedMaster } from '../seed/masters'
 import { buildCatTree } from '../seed/catTree'
@@ -23,9 +23,7 @@ route('api', 'masterlocation/search', ({ store, body }) => {
     .filter((m) => !trade || m.tags.includes(`"${trade}"`))
     .map((m) => ({ m, d: Math.round(distanceM(from.lon, from.lat, m.lon, m.lat)) }))
     .sort((a, b) => a.d - b.d)
-  const page = int(body, 'page', 1, 1, 100000)
-  const slice = rows.slice((page - 1) * PER_PAGE, page * PER_PAGE)
-  return ok(slice.map(({ m, d }) => ({ mid: m.mid, realname: m.realname, head: m.head, distance: d, score_avg: m.score_avg, order_num: m.order_num, tags: m.tags, imgs: m.imgs, brief: m.brief, is_deposit: m.is_deposit, phone: m.phone })))
+  return ok(paged(rows, { page: body.page }, PER_PAGE).list.map(({ m, d }) => ({ mid: m.mid, realname: m.realname, head: m.head, distance: d, score_avg: m.score_avg, order_num: m.order_num, tags: m.tags, imgs: m.imgs, brief: m.brief, is_deposit: m.is_deposit, phone: m.phone })))
 })
 
 // Lengthens the masters list (long-list tests and benchmarks): { count }.

@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import type { StandIn } from '../app'
+import { startWithDemoUsers } from '../testing'
 import { VIP_DAYS, vipUntil } from './member'
 
 let s: StandIn
 let user = ''
 let guest = ''
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10002').token
+  ({ s, user } = await startWithDemoUsers('10002'))
   guest = s.store.issueToken(null).token
 })
 afterAll(() => s.close())

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import { control as controlOf, postJson, signIn } from '../testing'
 
 let s: StandIn
 beforeAll(async () => {
@@ -11,17 +11,9 @@ afterAll(() => s.close())
 
 type Answer = { code: number; data: Record<string, unknown> | null }
 
-async function api(path: string, token?: string, body?: unknown): Promise<Answer> {
-  const q = token ? `?token=${token}` : ''
-  const res = await fetch(`${s.url}/api/${path}${q}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
-async function signedIn(uid: string) {
-  const token = String((await api('token/get')).data!.token)
-  await api('wxuserapp/autologin', token, { loginEncrypt: issueLoginValue(s.store, uid) })
-  return token
-}
-const control = (name: string, body: unknown) => fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) }).then((r) => r.json()).then((j: { result?: unknown }) => j.result)
+const api = (path: string, token?: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
+const signedIn = async (uid: string) => (await signIn(s, uid)).token
+const control = (name: string, body: unknown) => controlOf<unknown>(s, name, body)
 type Row = { nsid: number; read_state?: number; url: string; content: string }
 
 describe('notices', () => {

@@ -1,21 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 import { entitlementsOf, oneyuanTables, slotOf } from './oneyuan'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/act/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'act', path, body, token)
 const control = async (name: string, body: unknown = {}) =>
   (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 

@@ -3,6 +3,7 @@ import { controls } from '../control'
 import { imageSources } from '../img'
 import { fail, ok, route, str } from '../router'
 import type { Store } from '../store'
+import { timeText } from '../time'
 
 export interface OneyuanPrizeRow {
   scid: number
@@ -53,10 +54,6 @@ export interface OneyuanState {
   /** Slot the search answers as the current one; the weekday when null. */
   week: number | string | null
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 const prize = (scid: number, cat_name: string, price: string, market_price: string, unit: string, more: Partial<OneyuanPrizeRow> = {}): OneyuanPrizeRow =>
   ({ scid, cat_name, price, market_price, unit, price_min: '50.00', price_max: '200.00', buy_num: 1, num_allow_chage: false, ...more })

@@ -1,22 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 import { MAX_QTY, ownEntitlements } from './oneyuanOrders'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 
 type Rec = Record<string, unknown>
 type Answer<T = Rec> = { code: number; msg: string; data: T }
-const call = async <T = Rec>(host: 'api' | 'act', path: string, body: unknown = {}) =>
-  (await (await fetch(`${s.url}/${host}/${path}?token=${user}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const call = <T = Rec>(host: 'api' | 'act', path: string, body: unknown = {}) => postJson<Answer<T>>(s, host, path, body, user)
 const own = (type: unknown) => call<{ list: Rec[] }>('act', 'oneyuan2record/searchown', { type, state: 1 })
 
 const line = (over: Rec = {}) => ({ scid: 3011, buy_num: 1, cat_name: '挂机空调清洗', unit: '台', price: '1.00', market_price: '80.00', ...over })

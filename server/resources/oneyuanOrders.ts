@@ -1,12 +1,13 @@
 // One-yuan entitlements of the signed-in user and the order made from one: the user's list, one entitlement,
 // and the service order at the prize's activity price, which is then paid on the order details.
-import { fail, int, ok, route, str, num, type Body } from '../router'
+import { fail, int, ok, route, str, type Body } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
-import { timeText } from './coupons'
+import { timeText } from '../time'
 import { activityOf, entitlementsOf, oneyuanTables, type OneyuanPrizeRow, type OneyuanRecordRow } from './oneyuan'
 import { masters } from './masters'
-import { completionCode, newSoid, orders, sellerFields } from './orders'
+import { newOrder, newSoid, orders, placeOf } from './orders'
+import { cents, yuan } from '../money'
 
 const DEMO_UID = '10001'
 
@@ -49,45 +50,25 @@ export function publicEntitlement(e: OneyuanRecordRow): Record<string, unknown> 
   return rest
 }
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
-
 /** The service order of an entitlement: the prize at its activity price, unpaid. */
 export function entitlementOrder(store: Store, e: OneyuanRecordRow, prize: OneyuanPrizeRow, qty: number, form: Body, soid: string): SeedOrder {
   // the first master of the list takes the activity's work
   const m = masters(store)[0]
   const cats = [{ scid: String(prize.scid), buy_num: qty, cat_name: prize.cat_name, unit: prize.unit, price: prize.price, market_price: prize.market_price }]
-  const lat = num(form, 'lat')
-  const lon = num(form, 'lon')
   return {
-    soid,
-    uid: e.uid,
-    order_state: 0,
-    pay_state: 0,
-    order_type: 1,
-    order_amount: yuan(cents(prize.price) * qty),
-    discount_type: 0,
-    discount_amount: '0.00',
-    refund_pro: 0,
-    buyer_comment_state: 0,
-    code: completionCode(),
-    contact: str(form, 'contact', 50),
-    contact_phone: str(form, 'contact_phone', 20),
-    address: str(form, 'address', 200),
-    detail: str(form, 'detail', 100),
-    lat: Number.isFinite(lat) ? lat.toFixed(6) : '',
-    lon: Number.isFinite(lon) ? lon.toFixed(6) : '',
-    service_time: str(form, 'service_time', 16),
-    add_time: timeText(new Date()),
-    buy_note: str(form, 'buyer_note', 255),
-    cats: JSON.stringify(cats),
-    cat_name: prize.cat_name,
-    cat_img: `demo/service/${prize.cat_name}.png`,
-    seller_id: m?.mid ?? '',
-    ...sellerFields(m),
-    pay_time: '',
-    finish_time: '',
-    refund_buyer_note: '',
+    ...newOrder({
+      soid,
+      uid: e.uid,
+      order_amount: yuan(cents(prize.price) * qty),
+      place: placeOf(form),
+      add_time: timeText(new Date()),
+      buy_note: str(form, 'buyer_note', 255),
+      cats: JSON.stringify(cats),
+      cat_name: prize.cat_name,
+      cat_img: `demo/service/${prize.cat_name}.png`,
+      seller_id: m?.mid ?? '',
+      seller: m,
+    }),
     orid: e.orid,
   }
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson, userToken as tokenOf } from '../testing'
 import { SEED_SOID } from '../seed/orders'
 import { COINS_NO_AMOUNT_SOID } from '../seed/orderlist'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 beforeAll(async () => {
@@ -13,14 +13,8 @@ afterAll(() => s.close())
 
 type Order = Record<string, unknown> & { soid: string; add_time: string }
 type Answer = { code: number; msg: string; data: { list: Order[]; total: number } | null }
-async function api(path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
-function userToken(uid: string): string {
-  issueLoginValue(s.store, uid)
-  return s.store.issueToken(uid).token
-}
+const api = (path: string, token: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
+const userToken = (uid: string) => tokenOf(s, uid)
 async function tab(mark: string, token = userToken('10001')): Promise<Order[]> {
   const out: Order[] = []
   for (let page = 1; page < 10; page++) {

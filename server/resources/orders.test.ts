@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { control as controlOf, postJson, startWithDemoUsers } from '../testing'
 import { SEED_SOID } from '../seed/orders'
-import { issueLoginValue } from './user'
 import { PREPAY_TTL } from './wxpay'
 
 let s: StandIn
@@ -12,9 +12,7 @@ let guest = ''
 let pushed: { uid: string; message: { type: string; data?: { soid?: string } } }[] = []
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001') // lays in the demo users
-  user = s.store.issueToken('10001').token
+  ({ s, user } = await startWithDemoUsers())
   other = s.store.issueToken('10002').token
   guest = s.store.issueToken(null).token
   s.store.push = (uid, message) => (pushed.push({ uid, message: message as (typeof pushed)[number]['message'] }), 1)
@@ -28,10 +26,8 @@ beforeEach(async () => {
 })
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
-const control = async (name: string, body: unknown = {}) =>
-  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()) as { result: unknown }).result
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
+const control = (name: string, body: unknown = {}) => controlOf<unknown>(s, name, body)
 const payHost = async (path: 'order' | 'pay', params: unknown) =>
   (await (await fetch(`${s.url}/wxpay/${path}`, { method: 'POST', body: JSON.stringify(params) })).json()) as Record<string, unknown>
 const getone = async (soid: string) => (await post('serviceorder/getone', { soid })).data

@@ -2,14 +2,17 @@
 // master's side of an order (quoting an amount, finishing the work), simulated on timers.
 import { randomInt } from 'node:crypto'
 import { controls } from '../control'
-import { fail, int, ok, route, str, type Body, type Ctx } from '../router'
+import { fail, int, num, ok, route, str, type Body, type Ctx } from '../router'
 import type { Store, User } from '../store'
-import { buildOrders, type SeedOrder } from '../seed/orders'
+import { buildOrders, sellerFields, type SeedOrder } from '../seed/orders'
 import { buildServerConfig } from '../seed/system'
-import { couponRecord, fitsOrder, resetCoupons, timeText } from './coupons'
+import { couponRecord, fitsOrder, resetCoupons } from './coupons'
+import { minuteId, timeText } from '../time'
 import { masters } from './masters'
 import type { SeedMaster } from '../seed/masters'
 import { issuePayParams, registerPayee } from './wxpay'
+import { envMs, later, stopAll, type Timers } from '../timers'
+import { cents, yuan } from '../money'
 
 /** Coins that make one yuan, and the share of an order coins may pay at most. */
 export const COINS_PER_YUAN = 100
@@ -35,17 +38,9 @@ export interface MasterTiming {
 interface OrderTables {
   list: SeedOrder[]
   books: Map<string, OrderBooks>
-  timers: Map<string, ReturnType<typeof setTimeout>>
+  timers: Timers
   timing: MasterTiming
 }
-
-const envMs = (name: string, fallback: number) => {
-  const v = Number(process.env[name])
-  return Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 function seedTables(store: Store): OrderTables {
   const list = buildOrders(masters(store))
@@ -81,20 +76,74 @@ export const orders = (store: Store): SeedOrder[] => tables(store).list
 export function newSoid(store: Store, at = new Date()): string {
   const taken = new Set(orders(store).map((o) => o.soid))
   const seq = store.table('orderSeq', () => ({ n: 0 }))
-  const stamp = timeText(at).replace(/\D/g, '').slice(0, 12)
-  for (;;) {
-    const soid = stamp + String(++seq.n % 10000).padStart(4, '0')
-    if (!taken.has(soid)) return soid
-  }
+  return minuteId(at, () => ++seq.n, (soid) => taken.has(soid))
 }
 
 /** The code the buyer shows the master when the work is done. */
-export const completionCode = () => String(randomInt(100000, 1000000))
+const completionCode = () => String(randomInt(100000, 1000000))
 
-/** The master's fields on an order made from one of the master's offers, forms or quotes. */
-export function sellerFields(m: SeedMaster | undefined): Pick<SeedOrder, 'seller_phone' | 'seller_head' | 'seller_realname' | 'seller_name'> {
-  const name = m?.realname ?? ''
-  return { seller_phone: m?.phone ?? '', seller_head: m?.head ?? '', seller_realname: name, seller_name: name.slice(0, 1) + '师傅' }
+/** Where and when the work is. */
+export type OrderPlace = Pick<SeedOrder, 'contact' | 'contact_phone' | 'address' | 'detail' | 'lat' | 'lon' | 'service_time'>
+
+/** What each way of ordering sets; the rest of a new order starts the same for all. */
+export interface OrderParts {
+  soid: string
+  uid: string
+  order_type?: number
+  order_amount: string
+  discount_type?: number
+  discount_amount?: string
+  place: OrderPlace
+  add_time: string
+  buy_note: string
+  cats: string
+  cat_name: string
+  cat_img: string
+  seller_id: string
+  seller: Pick<SeedMaster, 'phone' | 'head' | 'realname'> | undefined
+}
+
+/** A new order: unpaid, not started, with its own completion code. */
+export function newOrder(p: OrderParts): SeedOrder {
+  return {
+    soid: p.soid,
+    uid: p.uid,
+    order_state: 0,
+    pay_state: 0,
+    order_type: p.order_type ?? 1,
+    order_amount: p.order_amount,
+    discount_type: p.discount_type ?? 0,
+    discount_amount: p.discount_amount ?? '0.00',
+    refund_pro: 0,
+    buyer_comment_state: 0,
+    code: completionCode(),
+    ...p.place,
+    add_time: p.add_time,
+    buy_note: p.buy_note,
+    cats: p.cats,
+    cat_name: p.cat_name,
+    cat_img: p.cat_img,
+    seller_id: p.seller_id,
+    ...sellerFields(p.seller),
+    pay_time: '',
+    finish_time: '',
+    refund_buyer_note: '',
+  }
+}
+
+/** The place of an order form as the app sends it. */
+export function placeOf(form: Body): OrderPlace {
+  const lat = num(form, 'lat')
+  const lon = num(form, 'lon')
+  return {
+    contact: str(form, 'contact', 50),
+    contact_phone: str(form, 'contact_phone', 20),
+    address: str(form, 'address', 200),
+    detail: str(form, 'detail', 100),
+    lat: Number.isFinite(lat) ? lat.toFixed(6) : '',
+    lon: Number.isFinite(lon) ? lon.toFixed(6) : '',
+    service_time: str(form, 'service_time', 16),
+  }
 }
 
 /** An order as the app receives it. */
@@ -118,17 +167,6 @@ const awaitsQuote = (o: SeedOrder) => Number(o.order_type) === 2 && o.order_amou
 const now = () => timeText(new Date())
 
 // ---- the master's side
-
-function later(store: Store, key: string, ms: number, fn: () => void) {
-  const t = tables(store)
-  if (!ms || t.timers.has(key)) return
-  const timer = setTimeout(() => {
-    t.timers.delete(key)
-    fn()
-  }, ms)
-  timer.unref?.()
-  t.timers.set(key, timer)
-}
 
 /** The master's quote: the priced lines, or a survey price for work that is priced on site. */
 function quoteFor(o: SeedOrder): string {
@@ -224,9 +262,10 @@ function markPaid(store: Store, o: SeedOrder): void {
   const user = store.users.get(o.uid)
   if (user && books.coins) user.integral = String(Math.max(0, (Number(user.integral) || 0) - books.coins))
   store.push(o.uid, { type: 'orderPay', msg: '订单支付成功', data: { soid: o.soid } })
-  later(store, 'finish:' + o.soid, tables(store).timing.finishMs, () => {
+  const { timers, timing } = tables(store)
+  later(timers, 'finish:' + o.soid, timing.finishMs, () => {
     if (isOpen(o) && isPaid(o) && !Number(o.refund_pro)) finish(store, o)
-  })
+  }, false)
 }
 
 function ownOrder(ctx: Ctx): SeedOrder | undefined {
@@ -239,9 +278,10 @@ route('api', 'serviceorder/getone', (ctx) => {
   const o = ownOrder(ctx)
   if (!o) return fail('订单不存在')
   if (isOpen(o) && !isPaid(o) && awaitsQuote(o)) {
-    later(ctx.store, 'quote:' + o.soid, tables(ctx.store).timing.quoteMs, () => {
+    const { timers, timing } = tables(ctx.store)
+    later(timers, 'quote:' + o.soid, timing.quoteMs, () => {
       if (isOpen(o) && awaitsQuote(o)) setAmount(ctx.store, o)
-    })
+    }, false)
   }
   return ok(publicOrder(o))
 }, 'user')
@@ -337,7 +377,7 @@ controls.set('orderTiming', ({ store, body }) => {
 // lays the seed orders and coupons in again; the master's timing stays as set
 controls.set('ordersReset', ({ store }) => {
   const { timers, timing } = tables(store)
-  for (const timer of timers.values()) clearTimeout(timer)
+  stopAll(timers)
   store.tables.delete('orders')
   resetCoupons(store)
   Object.assign(tables(store).timing, timing)

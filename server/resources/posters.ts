@@ -5,6 +5,7 @@ import { controls } from '../control'
 import { imageSources } from '../img'
 import { fail, int, ok, route, str } from '../router'
 import type { Store } from '../store'
+import { esc } from '../svg'
 
 const SHARE_BACKGROUNDS = ['poster/share/邻里互助.png', 'poster/share/上门服务.png', 'poster/share/品质生活.png']
 
@@ -56,7 +57,6 @@ function qrSvg(text: string, width: number): string {
 
 // ---- pictures
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 const svg = (w: number, h: number, body: string) => ({
   type: 'image/svg+xml',
   body: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`),

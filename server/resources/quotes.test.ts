@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from '../app'
+import { control as controlOf, postJson, userToken as tokenOf } from '../testing'
 import { buildCatTree } from '../seed/catTree'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 beforeAll(async () => {
@@ -14,18 +14,9 @@ afterAll(() => s.close())
 type Answer<T = unknown> = { code: number; msg: string; data: T; data2?: unknown[] }
 type Notice = Record<string, unknown> & { cnid: string; quote_state: number; price: string; soid: string }
 
-async function api<T = unknown>(path: string, token: string, body?: unknown): Promise<Answer<T>> {
-  const res = await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer<T>
-}
-async function control<T = unknown>(name: string, body: unknown): Promise<T> {
-  const res = await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })
-  return ((await res.json()) as { result: T }).result
-}
-function userToken(uid: string): string {
-  issueLoginValue(s.store, uid)
-  return s.store.issueToken(uid).token
-}
+const api = <T = unknown>(path: string, token: string, body?: unknown) => postJson<Answer<T>>(s, 'api', path, body, token)
+const control = <T = unknown>(name: string, body: unknown) => controlOf<T>(s, name, body)
+const userToken = (uid: string) => tokenOf(s, uid)
 
 /** A socket bound to the token, collecting every business message. */
 async function listen(token: string): Promise<{ got: Record<string, unknown>[]; close(): void }> {

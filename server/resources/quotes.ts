@@ -7,9 +7,12 @@ import type { Store } from '../store'
 import { buildCatTree, type SeedCat } from '../seed/catTree'
 import { distanceM, type SeedMaster } from '../seed/masters'
 import type { SeedOrder } from '../seed/orders'
-import { callRecord, callsOfUser, findCall, onCallSent, timeText, type StoredCall } from './calls'
+import { callRecord, callsOfUser, findCall, onCallSent, type StoredCall } from './calls'
+import { timeText } from '../time'
 import { masters } from './masters'
-import { completionCode, newSoid, orders, sellerFields } from './orders'
+import { newOrder, newSoid, orders } from './orders'
+import { cents, yuan } from '../money'
+import { envMs } from '../timers'
 
 export interface QuoteTiming {
   /** From an inquiry's creation to the first master's quote; 0: masters never quote by themselves. */
@@ -44,11 +47,6 @@ interface QuoteTables {
   timing: QuoteTiming
 }
 
-const envMs = (name: string, fallback: number) => {
-  const v = Number(process.env[name])
-  return process.env[name] !== undefined && Number.isFinite(v) && v >= 0 ? v : fallback
-}
-
 export const PER_PAGE = 10
 /** How far the back end looks for one more master of the trade. */
 const LATE_RADIUS_M = 15000
@@ -68,8 +66,6 @@ const tables = (store: Store) =>
 
 export const quoteTiming = (store: Store): QuoteTiming => tables(store).timing
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 const tree = (store: Store) => store.table<SeedCat[]>('catTree', buildCatTree)
 
 function newNotice(store: Store, c: StoredCall, mid: string, distance: number): Notice {
@@ -230,34 +226,19 @@ function makeOrder(store: Store, c: StoredCall, n: Notice): SeedOrder {
     return line
   })
   const order: SeedOrder = {
-    soid: newSoid(store),
-    uid: c.uid,
-    order_state: 0,
-    pay_state: 0,
-    order_type: 1,
-    order_amount: yuan(cents(n.price)),
-    discount_type: 0,
-    discount_amount: '0.00',
-    refund_pro: 0,
-    buyer_comment_state: 0,
-    code: completionCode(),
-    contact: c.contact,
-    contact_phone: c.contact_phone,
-    address: c.address,
-    detail: c.detail,
-    lat: c.lat.toFixed(6),
-    lon: c.lon.toFixed(6),
-    service_time: c.service_time,
-    add_time: timeText(),
-    buy_note: c.buyer_note,
-    cats: JSON.stringify(lines),
-    cat_name: trade ? `${trade}-${c.cat_name}` : c.cat_name,
-    cat_img: `demo/service/${c.cat_name}.png`,
-    seller_id: n.mid,
-    ...sellerFields(m),
-    pay_time: '',
-    finish_time: '',
-    refund_buyer_note: '',
+    ...newOrder({
+      soid: newSoid(store),
+      uid: c.uid,
+      order_amount: yuan(cents(n.price)),
+      place: { contact: c.contact, contact_phone: c.contact_phone, address: c.address, detail: c.detail, lat: c.lat.toFixed(6), lon: c.lon.toFixed(6), service_time: c.service_time },
+      add_time: timeText(),
+      buy_note: c.buyer_note,
+      cats: JSON.stringify(lines),
+      cat_name: trade ? `${trade}-${c.cat_name}` : c.cat_name,
+      cat_img: `demo/service/${c.cat_name}.png`,
+      seller_id: n.mid,
+      seller: m,
+    }),
     cid: c.cid,
     cnid: n.cnid,
   }

@@ -1,24 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
 import { SEED_RID } from '../seed/redpackets'
 import { drawAmount } from './redpacket'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 beforeEach(() => control('redpacketReset'))
 
 type Row = { rid: string; state: number; name: string; second: number; second2: number; pay_state: number }
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
 const control = async (name: string, body: unknown = {}) =>
   (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 const search = async (body: Record<string, unknown>) => (await post<{ list: Row[]; total?: number }>('redpacket/search', body)).data

@@ -4,9 +4,12 @@ import { controls } from '../control'
 import { imageSources } from '../img'
 import { ok, fail, paged, route, str, num, type Ctx } from '../router'
 import { distanceM } from '../seed/masters'
-import { buildReceipts, buildRedpackets, dateTime, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
+import { buildReceipts, buildRedpackets, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
 import type { Store } from '../store'
+import { timeText } from '../time'
 import { issuePayParams, registerPayee } from './wxpay'
+import { yuan } from '../money'
+import { esc, svgImage } from '../svg'
 
 export const PAGE_SIZE = 10
 
@@ -28,7 +31,6 @@ export function stateOf(a: SeedRedpacket, now = Date.now()): number {
   if (!a.pay_state || now < start) return 0
   return 1
 }
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** The record as the app reads it. */
 export function present(a: SeedRedpacket, now = Date.now()) {
@@ -112,7 +114,7 @@ route('api', 'redpacket/receivepro', ({ store, user, body }) => {
   // the last packet always carries what is left, so no money stays in the pool
   const won = leftNum <= 1 || a.luck >= 1 || Math.random() < a.luck ? drawAmount(leftCents, leftNum) : 0
   const head = String(user!.wx_head || user!.head || '')
-  const receipt: SeedReceipt = { rid: a.rid, uid, wx_head: head, name: a.organiser, amount: yuan(won), add_time: dateTime(Date.now()) }
+  const receipt: SeedReceipt = { rid: a.rid, uid, wx_head: head, name: a.organiser, amount: yuan(won), add_time: timeText(Date.now()) }
   list.push(receipt)
   a.out_num += 1
   if (!won) return ok(null, '很遗憾,未中奖')
@@ -160,7 +162,6 @@ controls.set('redpacketSet', ({ store, body }) => {
 })
 
 const font = `font-family="'WenQuanYi Micro Hei',sans-serif"`
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The badge behind the viewing seconds: a small red envelope with a gold clasp. */
 export function drawBadge(): string {
@@ -182,14 +183,12 @@ export function drawDetail(title: string, sub: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="520" viewBox="0 0 750 520"><defs><linearGradient id="d" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff3ea"/><stop offset="1" stop-color="#ffe0d2"/></linearGradient></defs><rect width="750" height="520" fill="url(#d)"/><circle cx="640" cy="90" r="150" fill="#ff8a3d" opacity=".12"/><rect x="60" y="300" width="630" height="150" rx="24" fill="#fff" opacity=".85"/><text x="375" y="170" font-size="56" font-weight="bold" text-anchor="middle" fill="#e8262f" ${font}>${esc(title)}</text><text x="375" y="235" font-size="30" text-anchor="middle" fill="#b8563a" ${font}>${esc(sub)}</text><text x="375" y="388" font-size="28" text-anchor="middle" fill="#7a5a4e" ${font}>到店出示红包记录 · 享专属优惠</text></svg>`
 }
 
-const svg = (text: string) => ({ type: 'image/svg+xml', body: Buffer.from(text) })
-
 imageSources.push((_store, key) => {
-  if (key === 'static/redpacket/look_badge.png') return svg(drawBadge())
-  if (key === 'static/redpacket/grab_packet.png') return svg(drawPacket())
-  if (key === 'phone_1.gif') return svg(drawPhone())
+  if (key === 'static/redpacket/look_badge.png') return svgImage(drawBadge())
+  if (key === 'static/redpacket/grab_packet.png') return svgImage(drawPacket())
+  if (key === 'phone_1.gif') return svgImage(drawPhone())
   const m = /^demo\/rpdetail\/(.+)\.png$/.exec(key)
   if (!m) return null
   const [title, sub = ''] = m[1].split('|')
-  return svg(drawDetail(title, sub))
+  return svgImage(drawDetail(title, sub))
 })

@@ -1,25 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { dateTime } from '../seed/redpackets'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
+import { timeText } from '../time'
 import { pickedTime } from './redpacketOwn'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 beforeEach(() => fetch(`${s.url}/control/redpacketReset`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: '{}' }))
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
 
-const later = (h: number) => dateTime(Date.now() + h * 3600e3).slice(0, 16)
+const later = (h: number) => timeText(Date.now() + h * 3600e3).slice(0, 16)
 const FORM = () => ({
   name: '新春鲜果节', organiser: '澄岚鲜丰果业', address: '澄岚市澄湖区岚山路1号', lon: 120.171, lat: 30.301, cover: 'up/a.png',
   range: 10000, start_time: later(-1), end_time: later(48), redpacket_amount: '200', redpacket_num: '50',

@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { dateTime } from '../seed/redpackets'
-import { issueLoginValue, MASTER_UID } from './user'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
+import { timeText } from '../time'
+import { MASTER_UID } from './user'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001')
-  // offers are published by a master's account
-  user = s.store.issueToken(MASTER_UID).token
-})
+// offers are published by a master's account
+beforeAll(async () => ({ s, user } = await startWithDemoUsers(MASTER_UID)))
 afterAll(() => s.close())
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
 
-const later = (h: number) => dateTime(Date.now() + h * 3600e3).slice(0, 16)
+const later = (h: number) => timeText(Date.now() + h * 3600e3).slice(0, 16)
 // 家政保洁 › 日常保洁 › 2小时 of the seeded tree, found by name so the test does not hang on seeded ids
 type Cat = { scid: string | number; cat_name: string; children?: Cat[] }
 async function catIds(): Promise<{ scids: string[]; cat_names: string[] }> {

@@ -1,27 +1,26 @@
 // @vitest-environment node
 // What a real back end refuses, the stand-in refuses too, and keeps nothing of the refused request.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { controls } from '../control'
-import { buildRedpackets, dateTime } from '../seed/redpackets'
+import { buildRedpackets } from '../seed/redpackets'
+import { timeText } from '../time'
 import type { Store } from '../store'
 import { contestTables } from './contest'
 import { groupTables } from './groups'
 import { orders } from './orders'
-import { issueLoginValue, MASTER_UID } from './user'
+import { postJson, startWithDemoUsers } from '../testing'
+import { MASTER_UID } from './user'
 
 let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001') // lays in the demo users
-})
+beforeAll(async () => ({ s } = await startWithDemoUsers()))
 afterAll(() => s.close())
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
 const post = async <T = Record<string, unknown>>(path: string, body: unknown, uid = '10001') =>
-  (await (await fetch(`${s.url}/api/${path}?token=${s.store.issueToken(uid).token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+  postJson<Answer<T>>(s, 'api', path, body, s.store.issueToken(uid).token)
 
-const later = (h: number) => dateTime(Date.now() + h * 3600e3).slice(0, 16)
+const later = (h: number) => timeText(Date.now() + h * 3600e3).slice(0, 16)
 const long = (n: number) => '长'.repeat(n)
 
 const JOB = {

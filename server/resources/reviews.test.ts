@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson } from '../testing'
 import { SEED_SOID } from '../seed/orders'
 import { issueLoginValue } from './user'
 
@@ -17,10 +18,7 @@ beforeEach(async () => {
 })
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
-async function api(path: string, body?: unknown, token = t): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
+const api = (path: string, body?: unknown, token = t) => postJson<Answer>(s, 'api', path, body, token)
 type Tag = { name: string; type: number }
 const tagsOf = async (soid: string) => ((await api('mastertag/search', { soid })).data as { list: Tag[] }).list
 

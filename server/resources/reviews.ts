@@ -5,6 +5,7 @@ import type { SeedOrder } from '../seed/orders'
 import { tagsOfCategory } from '../seed/reviews'
 import { masterComments } from './catalog'
 import { allOrders } from './orderlist'
+import { timeText } from '../time'
 
 export const REVIEW_MAX = 255
 
@@ -23,12 +24,6 @@ export const reviews = (store: Store) => store.table('orderReviews', () => [] as
 function ownOrder(store: Store, body: Body, user: User): SeedOrder | undefined {
   const soid = str(body, 'soid', 40)
   return soid ? allOrders(store).find((o) => o.soid === soid && o.uid === String(user.uid)) : undefined
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function now(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 route('api', 'mastertag/search', ({ store, body, user }) => {
@@ -53,7 +48,7 @@ route('api', 'serviceorderusercmt/addpro', ({ store, body, user }) => {
   const sent = Array.isArray(body.tags) ? body.tags : []
   const tags = [...new Set(sent.map((t) => (t && typeof t === 'object' ? str(t as Body, 'name', 40) : '')).filter((n) => offered.has(n)))]
 
-  const add_time = now()
+  const add_time = timeText()
   reviews(store).push({ soid: o.soid, uid: String(user!.uid), mid: o.seller_id, score, content, tags, add_time })
   o.buyer_comment_state = 1
   const nick = String(user!.nickname || user!.wx_nickname || '')

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { control as controlOf, postJson, startWithDemoUsers } from '../testing'
 import { buildMasters } from '../seed/masters'
-import { issueLoginValue } from './user'
 import { findForm, orderCards } from './scan'
 
 let s: StandIn
@@ -10,9 +10,7 @@ let user = ''
 let other = ''
 let guest = ''
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001') // lays in the demo users
-  user = s.store.issueToken('10001').token
+  ({ s, user } = await startWithDemoUsers())
   other = s.store.issueToken('10002').token
   guest = s.store.issueToken(null).token
 })
@@ -21,13 +19,11 @@ beforeEach(() => control('faceFormsReset'))
 
 type Answer = { code: number; msg: string; data: unknown }
 type Rec = Record<string, unknown>
-const call = async (host: 'api' | 'act', path: string, body: unknown, token: string) =>
-  (await (await fetch(`${s.url}/${host}/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer
+const call = (host: 'api' | 'act', path: string, body: unknown, token: string) => postJson<Answer>(s, host, path, body, token)
 const addFace = (sfid: unknown, token = user) => call('api', 'serviceorder/addFacePro', { sfid }, token)
 const mark = (body: unknown, token = user) => call('act', 'chat/editcontentpro', body, token)
 const getOrder = async (soid: string, token = user) => (await call('api', 'serviceorder/getone', { soid }, token)).data as Rec
-const control = async (name: string, body: unknown = {}) =>
-  ((await (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()) as { result: Rec }).result
+const control = (name: string, body: unknown = {}) => controlOf<Rec>(s, name, body)
 const soidOf = (a: Answer) => String((a.data as Rec).soid)
 const cardOf = (sfid: string) => orderCards(s.store).find((c) => c.link === sfid)!
 

@@ -5,10 +5,11 @@ import { controls } from '../control'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
-import { buildCatTree } from '../seed/catTree'
-import { timeText } from './coupons'
+import { buildCatTree, scidsOf } from '../seed/catTree'
+import { timeText } from '../time'
 import { masters } from './masters'
-import { completionCode, newSoid, orders, sellerFields } from './orders'
+import { newOrder, newSoid, orders } from './orders'
+import { cents, yuan } from '../money'
 
 type Line = { cat_name: string; buy_num: number | string; unit?: string; price?: string }
 
@@ -95,17 +96,8 @@ const SPECS: Spec[] = [
 // Forms stay valid for a day.
 const VALID_MS = 24 * 3600 * 1000
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
-
 function amountOf(lines: Spec['lines']): string {
   return yuan((lines ?? []).reduce((s, [, n, , p]) => s + Number(n) * cents(p), 0))
-}
-
-function scidsOf(trade: string, service: string): [string, string] {
-  const t = buildCatTree().find((c) => c.cat_name === trade)
-  const sv = t?.children.find((c) => c.cat_name === service)
-  return [t?.scid ?? '', sv?.scid ?? '']
 }
 
 interface ScanTables {
@@ -175,37 +167,28 @@ function faceOrder(store: Store, f: FaceForm, user: User, soid: string, at = new
   const tree = buildCatTree().find((c) => c.cat_name === f.trade)?.children.find((c) => c.cat_name === f.service)
   const lines = f.lines?.map((l) => ({ scid: tree?.children.find((t) => t.cat_name === l.cat_name)?.scid ?? '', ...l }))
   const name = String(user.nickname || user.wx_nickname || '')
-  return {
+  return newOrder({
     soid,
     uid: String(user.uid),
-    order_state: 0,
-    pay_state: 0,
-    order_type: 1,
     order_amount: yuan(cents(f.amount)),
-    discount_type: 0,
-    discount_amount: '0.00',
-    refund_pro: 0,
-    buyer_comment_state: 0,
-    code: completionCode(),
-    // the master writes the form on site; the customer's own name and phone fill what the master left out
-    contact: f.contact ?? name,
-    contact_phone: f.contact_phone ?? String(user.phone ?? ''),
-    address: f.address,
-    detail: f.detail ?? '',
-    lat: f.lat === null ? '' : f.lat.toFixed(6),
-    lon: f.lon === null ? '' : f.lon.toFixed(6),
-    service_time: f.service_time,
+    place: {
+      // the master writes the form on site; the customer's own name and phone fill what the master left out
+      contact: f.contact ?? name,
+      contact_phone: f.contact_phone ?? String(user.phone ?? ''),
+      address: f.address,
+      detail: f.detail ?? '',
+      lat: f.lat === null ? '' : f.lat.toFixed(6),
+      lon: f.lon === null ? '' : f.lon.toFixed(6),
+      service_time: f.service_time,
+    },
     add_time: timeText(at),
     buy_note: f.buy_note ?? '',
     cats: lines ? JSON.stringify(lines) : '',
     cat_name: `${f.trade}-${f.service}`,
     cat_img: `demo/service/${f.service}.png`,
     seller_id: f.mid,
-    ...sellerFields(m),
-    pay_time: '',
-    finish_time: '',
-    refund_buyer_note: '',
-  }
+    seller: m,
+  })
 }
 
 route('api', 'serviceorder/addFacePro', (ctx: Ctx) => {

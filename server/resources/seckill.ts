@@ -6,9 +6,8 @@ import type { SeedOffer } from '../seed/masterDetail'
 import { masterOffers } from './catalog'
 import { masters } from './masters'
 import { newSoid, orders } from './orders'
-import { checkForm, groupTables, offerOrder, windowRefusal } from './groups'
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
+import { checkForm, groupTables, joinRefusal, memberOf, offerOrder, windowRefusal } from './groups'
+import { cents } from '../money'
 
 /** The flash-sale offer of that id, whichever master publishes it. */
 export function findSeckill(store: Store, sdid: string): SeedOffer | undefined {
@@ -35,11 +34,8 @@ route('api', 'servicediscount/create', (ctx: Ctx) => {
   if (closed) return fail(closed)
   const sgcid = str(body, 'sgcid', 40)
   const group = sgcid ? groupTables(store).groups.find((g) => g.sgcid === sgcid && g.sdid === offer.sdid) : undefined
-  if (sgcid) {
-    if (!group) return fail('该团不存在')
-    if (group.members.some((m) => m.uid === uid)) return fail('您已在该团中')
-    if (group.state !== 0) return fail('该团已满员,请参与其他团')
-  }
+  const refused = sgcid ? joinRefusal(group, uid) : null
+  if (refused) return fail(refused)
   const checked = checkForm(body, user)
   if (!checked.ok) return fail(checked.why)
   const soid = newSoid(store)
@@ -50,7 +46,7 @@ route('api', 'servicediscount/create', (ctx: Ctx) => {
   }, uid, checked.form, soid)
   orders(store).unshift(order)
   if (group) {
-    group.members.push({ uid, nickname: String(user.nickname ?? user.wx_nickname ?? ''), head: String(user.head ?? user.wx_head ?? ''), soid, at: order.add_time })
+    group.members.push({ ...memberOf(user, soid), at: order.add_time })
     group.state = 1
   }
   return ok({ soid }, '下单成功,请尽快支付')

@@ -1,25 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { postJson, signIn } from '../testing'
 import { SEED_SOID } from '../seed/orders'
 import { orders } from './orders'
-import { issueLoginValue } from './user'
 
 let s: StandIn
 let token: string
 beforeAll(async () => {
   s = await startStandIn({ port: 0, quiet: true })
-  token = String(((await api('token/get', undefined, '')).data as { token: string }).token)
-  await api('wxuserapp/autologin', { loginEncrypt: issueLoginValue(s.store, '10001') })
+  token = (await signIn(s, '10001')).token
 })
 afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
 
-async function api(path: string, body?: unknown, t = token): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${t}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
+const api = (path: string, body?: unknown, t = token) => postJson<Answer>(s, 'api', path, body, t)
 
 /** The form as the ordering screen sends it, for the curtain service s410 (轨道安装 25.50, 挂钩更换 0.10, 罗马杆 30.00). */
 const form = (over: Record<string, unknown> = {}) => ({

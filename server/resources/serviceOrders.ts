@@ -1,8 +1,8 @@
 // Orders made from a service's items, and the WeChat Pay parameters of the service order screen.
 import { fail, findRoute, ok, route, str, type Body, type Ctx, type Envelope } from '../router'
 import type { SeedOrder } from '../seed/orders'
-import { timeText } from './coupons'
-import { completionCode, newSoid, orders } from './orders'
+import { timeText } from '../time'
+import { newOrder, newSoid, orders } from './orders'
 
 /** The most of one item a single order takes. */
 export const MAX_QTY = 99
@@ -79,38 +79,29 @@ route('api', 'serviceorder/addServicePro', async (ctx) => {
   const soid = newSoid(store, now)
   const amount = got.agreed ? '0.00' : (got.cents / 100).toFixed(2)
   const order: SeedOrder = {
-    soid,
-    uid: String(user!.uid),
-    order_state: 0,
-    pay_state: 0,
-    // with an item whose price is agreed later the master quotes the whole order
-    order_type: got.agreed ? 2 : 1,
-    order_amount: amount,
-    discount_type: 0,
-    discount_amount: '0.00',
-    refund_pro: 0,
-    buyer_comment_state: 0,
-    code: completionCode(),
-    contact: str(body, 'contact', 40).trim(),
-    contact_phone,
-    address,
-    detail: str(body, 'detail', 100).trim(),
-    lat: position(body.lat),
-    lon: position(body.lon),
-    service_time: str(body, 'service_time', 20),
-    add_time: timeText(now),
-    buy_note: str(body, 'buy_note', 255),
-    cats: JSON.stringify(got.lines),
-    cat_name: `${service.cat_name}-${service.cat_name2}`,
-    cat_img: `demo/service/${service.cat_name2}.png`,
-    seller_id: service.mid,
-    seller_phone: service.phone,
-    seller_head: service.head,
-    seller_realname: service.realname,
-    seller_name: service.realname.slice(0, 1) + '师傅',
-    pay_time: '',
-    finish_time: '',
-    refund_buyer_note: '',
+    ...newOrder({
+      soid,
+      uid: String(user!.uid),
+      // with an item whose price is agreed later the master quotes the whole order
+      order_type: got.agreed ? 2 : 1,
+      order_amount: amount,
+      place: {
+        contact: str(body, 'contact', 40).trim(),
+        contact_phone,
+        address,
+        detail: str(body, 'detail', 100).trim(),
+        lat: position(body.lat),
+        lon: position(body.lon),
+        service_time: str(body, 'service_time', 20),
+      },
+      add_time: timeText(now),
+      buy_note: str(body, 'buy_note', 255),
+      cats: JSON.stringify(got.lines),
+      cat_name: `${service.cat_name}-${service.cat_name2}`,
+      cat_img: `demo/service/${service.cat_name2}.png`,
+      seller_id: service.mid,
+      seller: service,
+    }),
     sid: service.sid,
   }
   all.unshift(order)

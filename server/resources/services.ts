@@ -6,6 +6,7 @@ import { CITY_NAME } from '../seed/masters'
 import { drawServiceBanner, drawServiceDetail, drawServicePhoto } from '../seed/serviceArt'
 import { masterServices, serviceRecord, services, type Offered, type Own } from './catalog'
 import { masters } from './masters'
+import { svgImage } from '../svg'
 
 /** The picture behind the customer-service banner of the service details. */
 export const SERVICE_BANNER_KEY = 'static/service/banner.svg'
@@ -50,13 +51,11 @@ route('api', 'service/getone', ({ store, body }) => {
   return hit ? ok(serviceRecord(hit)) : fail('服务不存在')
 })
 
-const svg = (text: string) => ({ type: 'image/svg+xml', body: Buffer.from(text) })
-
 imageSources.push((_store, key) => {
-  if (key === SERVICE_BANNER_KEY) return svg(drawServiceBanner())
+  if (key === SERVICE_BANNER_KEY) return svgImage(drawServiceBanner())
   const m = /^demo\/(svc|svcdetail)\/(.+)\.png$/.exec(key)
   if (!m) return null
-  if (m[1] === 'svc') return svg(drawServicePhoto(m[2]))
+  if (m[1] === 'svc') return svgImage(drawServicePhoto(m[2]))
   const [title, sub = ''] = m[2].split('|')
-  return svg(drawServiceDetail(title, sub))
+  return svgImage(drawServiceDetail(title, sub))
 })

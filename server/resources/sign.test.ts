@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
-import { boundDay, buildSignRows, dayText, SIGN_COINS } from './sign'
+import type { StandIn } from '../app'
+import { postJson, startWithDemoUsers } from '../testing'
+import { dayText } from '../time'
+import { boundDay, buildSignRows, SIGN_COINS } from './sign'
 
 let s: StandIn
 let user = ''
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, quiet: true })
-  issueLoginValue(s.store, '10001') // lays in the demo users
-  user = s.store.issueToken('10001').token
-})
+beforeAll(async () => ({ s, user } = await startWithDemoUsers()))
 afterAll(() => s.close())
 beforeEach(() => control('signReset', { uid: '10001', integral: '320' }))
 // a clock moved on expires the tokens issued before: the next test starts with a fresh one
@@ -20,8 +17,7 @@ afterEach(() => {
 })
 
 type Answer<T = Record<string, unknown>> = { code: number; msg: string; data: T }
-const post = async <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) =>
-  (await (await fetch(`${s.url}/api/${path}?token=${token}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>
+const post = <T = Record<string, unknown>>(path: string, body: unknown = {}, token = user) => postJson<Answer<T>>(s, 'api', path, body, token)
 const control = async (name: string, body: unknown = {}) =>
   (await fetch(`${s.url}/control/${name}`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify(body) })).json()
 const days = async (from: string, to: string) =>

@@ -3,15 +3,13 @@ import { controls } from '../control'
 import { imageSources } from '../img'
 import { fail, ok, route, str } from '../router'
 import type { Store, User } from '../store'
+import { dayText, pad2 } from '../time'
 
 /** Coins for one sign-in, and the bonus on the seventh day in a row. */
 export const SIGN_COINS = 5
 export const STREAK_BONUS = 20
 
 export interface SignRow { uid: string; date: string; integral: number }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function daysAgo(n: number, now = Date.now()): Date {
   const d = new Date(now)
@@ -36,7 +34,7 @@ const rowsOf = (store: Store) => store.table('signRows', () => buildSignRows())
 export function boundDay(text: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim())
   if (!m) return ''
-  return `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}`
+  return `${m[1]}-${pad2(Number(m[2]))}-${pad2(Number(m[3]))}`
 }
 
 function streak(rows: SignRow[], uid: string, today: Date): number {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from '../app'
+import { postJson } from '../testing'
 import { issueLoginValue } from './user'
 
 let s: StandIn
@@ -12,11 +13,7 @@ afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null; loginEncrypt?: string }
 
-async function api(path: string, token?: string, body?: unknown, host = 'api'): Promise<Answer> {
-  const q = token ? `?token=${token}` : ''
-  const res = await fetch(`${s.url}/${host}/${path}${q}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
+const api = (path: string, token?: string, body?: unknown, host: 'api' | 'act' = 'api') => postJson<Answer>(s, host, path, body, token)
 const newToken = async (old?: string) => String((await api('token/get', old)).data!.token)
 async function wechat(account: string) {
   const res = await fetch(`${s.url}/wxopen/oauth`, { method: 'POST', body: JSON.stringify({ account }) })

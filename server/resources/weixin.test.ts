@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
-import { issueLoginValue } from './user'
+import { postJson, signIn } from '../testing'
 import { decryptPhone, encryptPhone, PHONE_TTL } from './weixin'
 
 let s: StandIn
@@ -14,16 +14,8 @@ afterAll(() => s.close())
 
 type Answer = { code: number; msg: string; data: unknown }
 
-async function api(path: string, body?: unknown, t = token): Promise<Answer> {
-  const res = await fetch(`${s.url}/api/${path}?token=${t}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Answer
-}
-
-async function loggedIn(uid: string): Promise<string> {
-  const t = String(((await api('token/get', undefined, '')).data as { token: string }).token)
-  await api('wxuserapp/autologin', { loginEncrypt: issueLoginValue(s.store, uid) }, t)
-  return t
-}
+const api = (path: string, body?: unknown, t = token) => postJson<Answer>(s, 'api', path, body, t)
+const loggedIn = async (uid: string) => (await signIn(s, uid)).token
 
 async function wxPhone(account: string) {
   const res = await fetch(`${s.url}/wxphone/number`, { method: 'POST', body: JSON.stringify({ account }) })

@@ -1,6 +1,7 @@
 // Avatars as PNG pictures, as a real image host sends them: a browser keeps a vector picture as a live document
 // of its own, which long lists of distinct avatars cannot afford.
 import { deflateSync } from 'node:zlib'
+import { hash } from '../svg'
 
 const PALETTE: [number, number, number][] = [
   [0x45, 0x82, 0xf1],
@@ -12,12 +13,6 @@ const PALETTE: [number, number, number][] = [
   [0xf2, 0xb2, 0x33],
   [0x5d, 0x7f, 0xa3],
 ]
-
-function hash(s: string): number {
-  let h = 2166136261
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619)
-  return h >>> 0
-}
 
 const CRC = (() => {
   const t = new Uint32Array(256)

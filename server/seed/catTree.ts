@@ -110,3 +110,10 @@ export function buildCatTree(): SeedCat[] {
     }
   })
 }
+
+/** The ids of a trade and of one of its services, by name ('' for a name the tree lacks). */
+export function scidsOf(trade: string, service: string): [string, string] {
+  const t = buildCatTree().find((c) => c.cat_name === trade)
+  const sv = t?.children.find((c) => c.cat_name === service)
+  return [t?.scid ?? '', sv?.scid ?? '']
+}

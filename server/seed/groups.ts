@@ -3,6 +3,7 @@
 // moment the store is built, so the countdowns always run.
 import { buildGroupBuys } from './home'
 import type { SeedMaster } from './masters'
+import { timeText } from '../time'
 
 export interface SeedGroupBuy {
   sgid: string
@@ -41,10 +42,6 @@ export interface SeedGroup {
   /** The opener first; `at` is when a partner joined. */
   members: { uid: string; nickname: string | null; head: string | null; soid: string; at?: string }[]
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** The day `days` from now at the given clock time (days may be negative). */
 function day(now: Date, days: number, clock = '00:00:00'): string {

@@ -1,12 +1,5 @@
 // Pictures of our own for the home tab: ad banners, the pop-up, the red-packet button, category icons.
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-function hash(s: string): number {
-  let h = 2166136261
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619)
-  return h >>> 0
-}
+import { esc, hash } from '../svg'
 
 const AD_PALETTES = [
   ['#3f6fe6', '#5fa8ff', '#ffd45c'],

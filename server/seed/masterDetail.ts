@@ -2,6 +2,8 @@
 // flash sales and coupons. Built from the masters seed so every master of the home list has a page.
 import { buildCatTree } from './catTree'
 import type { SeedMaster } from './masters'
+import type { ServiceFields } from './services'
+import { dayText, pad2 } from '../time'
 
 export const MID_BASE = 1e12
 
@@ -100,14 +102,10 @@ const GOOD = [
 const MID = ['整体还可以，就是来得比约定晚了二十分钟。', '活干得不错，价格比预想的稍高一点。', '沟通有点慢，不过最后问题解决了。']
 const BAD = ['修完第二天又坏了，联系后才来返修。', '比约定时间晚了一个多小时，也没提前说。']
 
-function pad(n: number) {
-  return String(n).padStart(2, '0')
-}
-
 /** A time text some hours before the last day of 2026, newest first by k. */
 function timeBefore(hours: number): string {
   const d = new Date(Date.UTC(2026, 11, 31, 20, 30, 0) - hours * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
 }
 
 /** Comments of one master. WeChat avatars are complete addresses: `wx_head` "http:" is filled in per request. */
@@ -148,20 +146,9 @@ export function commentsOf(m: SeedMaster, i: number): SeedComment[] {
 
 // --- services and flash sales ------------------------------------------------
 
-export interface SeedService {
-  sid: string
+/** A service on a master's own list, with the master's fields. */
+export interface SeedService extends ServiceFields {
   mid: string
-  name: string
-  brief: string
-  cat_name: string
-  cat_name2: string
-  cat_name3: string
-  price_min: string
-  order_num: number
-  cover: string
-  imgs: string
-  detail_imgs: string
-  attrs: string
   realname: string
   head: string
   wx_head: string
@@ -218,7 +205,7 @@ export function servicesOfMaster(m: SeedMaster): SeedService[] {
       const priced = s.types.filter((t) => t.cat_name !== '面议')
       const min = priced.length ? priced.reduce((a, t) => Math.min(a, Number(t.price_min)), Infinity) : 0
       out.push({
-        sid: `s${staff}${pad(k)}`,
+        sid: `s${staff}${pad2(k)}`,
         mid: m.mid,
         name,
         brief: `${m.realname}师傅提供的${s.service}服务，${m.brief || '认真负责'}。`,
@@ -247,7 +234,7 @@ export function servicesOfMaster(m: SeedMaster): SeedService[] {
     for (let r = 0; out.length < 14; r++) {
       const b = base[r % base.length]
       const k = out.length + 1
-      out.push({ ...b, sid: `s${staff}${pad(k)}`, name: b.name + ['（节假日）', '（夜间加急）'][r % 2] })
+      out.push({ ...b, sid: `s${staff}${pad2(k)}`, name: b.name + ['（节假日）', '（夜间加急）'][r % 2] })
     }
   }
   return out
@@ -282,7 +269,7 @@ const OFFER_MASTERS: Record<string, number> = { 张建国: 2, 赵永刚: 1, 陈�
 function dayFromNow(days: number, clock: string): string {
   const d = new Date()
   d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
+  return `${dayText(d)} ${clock}`
 }
 
 // Offers saved without a description, without gallery pictures, and one that has ended.

@@ -1,6 +1,6 @@
 // Orders of the demo user that the order list must cope with beyond the orders of every state.
 import type { SeedMaster } from './masters'
-import type { SeedOrder } from './orders'
+import { sellerFields, type SeedOrder } from './orders'
 
 /** Finished, unreviewed, paid partly with coins; the back end lost the discount amount. */
 export const COINS_NO_AMOUNT_SOID = '2026112215300020'
@@ -34,10 +34,7 @@ export function listOnlyOrders(masters: SeedMaster[]): SeedOrder[] {
       cat_name: '家政保洁-开荒保洁',
       cat_img: 'demo/service/开荒保洁.png',
       seller_id: m.mid,
-      seller_phone: m.phone,
-      seller_head: m.head,
-      seller_realname: m.realname,
-      seller_name: m.realname.slice(0, 1) + '师傅',
+      ...sellerFields(m),
       pay_time: '2026-11-22 15:31:40',
       finish_time: '2026-11-23 12:20:00',
       refund_buyer_note: '',

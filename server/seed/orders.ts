@@ -39,6 +39,12 @@ export interface SeedOrder {
   [extra: string]: unknown
 }
 
+/** The master's fields on an order. */
+export function sellerFields(m: Pick<SeedMaster, 'phone' | 'head' | 'realname'> | undefined): Pick<SeedOrder, 'seller_phone' | 'seller_head' | 'seller_realname' | 'seller_name'> {
+  const name = m?.realname ?? ''
+  return { seller_phone: m?.phone ?? '', seller_head: m?.head ?? '', seller_realname: name, seller_name: name.slice(0, 1) + '师傅' }
+}
+
 type Line = [cat_name: string, buy_num: number | string, unit: string | null, price: string | null]
 
 interface Spec {
@@ -232,10 +238,7 @@ export function buildOrders(masters: SeedMaster[]): SeedOrder[] {
       cat_name: `${s.cat}-${s.service}`,
       cat_img: `demo/service/${s.service}.png`,
       seller_id: m.mid,
-      seller_phone: m.phone,
-      seller_head: m.head,
-      seller_realname: m.realname,
-      seller_name: m.realname.slice(0, 1) + '师傅',
+      ...sellerFields(m),
       pay_time: '',
       finish_time: '',
       refund_buyer_note: '',

@@ -1,5 +1,6 @@
 // Merchant red-packet activities around 澄岚: running ones near the masters, some about to start, and the odd ones.
 import { buildMasters, CITY_CENTRE } from './masters'
+import { timeText } from '../time'
 
 export interface SeedRedpacket {
   rid: string
@@ -38,13 +39,6 @@ export interface SeedReceipt {
   name: string
   amount: string
   add_time: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Date-time text of the city's clock. */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const H = 3600 * 1000
@@ -112,7 +106,7 @@ export function buildRedpackets(now = Date.now()): SeedRedpacket[] {
   const make = (rid: string, i: number, r: Row): SeedRedpacket => {
     const [name, organiser, phone, address, startIn, days, amount, num, out, outNum, extra = {}] = r
     const start = now + startIn * H
-    const startText = dateTime(Math.floor(start / 60000) * 60000)
+    const startText = timeText(Math.floor(start / 60000) * 60000)
     return {
       rid,
       uid: String(30001 + i),
@@ -126,7 +120,7 @@ export function buildRedpackets(now = Date.now()): SeedRedpacket[] {
       imgs: JSON.stringify([`demo/banner/${name.slice(0, 4)}.png`, `demo/banner/${organiser.slice(0, 4)}.png`]),
       detail_imgs: JSON.stringify([`demo/rpdetail/${organiser.slice(0, 6)}|${name.slice(0, 10)}.png`, `demo/rpdetail/活动说明|浏览领红包 · 随时提现.png`]),
       start_time: startText,
-      end_time: dateTime(Math.floor((start + days * D) / 60000) * 60000),
+      end_time: timeText(Math.floor((start + days * D) / 60000) * 60000),
       last_time: startText,
       redpacket_amount: amount,
       redpacket_num: num,
@@ -179,11 +173,11 @@ export function buildReceipts(list: SeedRedpacket[], now = Date.now()): SeedRece
     const n = Math.min(a.out_num, RECEIVERS.length)
     for (let i = 0; i < n; i++) {
       const [uid, nick] = RECEIVERS[(i + a.rid.length * 3 + Number(a.rid.slice(2))) % RECEIVERS.length]
-      out.push({ rid: a.rid, uid, wx_head: `demo/head/${nick}.png`, name: a.organiser, amount: (0.3 + ((i * 37) % 17) / 10).toFixed(2), add_time: dateTime(now - (i + 1) * 47 * 60000) })
+      out.push({ rid: a.rid, uid, wx_head: `demo/head/${nick}.png`, name: a.organiser, amount: (0.3 + ((i * 37) % 17) / 10).toFixed(2), add_time: timeText(now - (i + 1) * 47 * 60000) })
     }
   }
   // the demo user received packets of activities that are gone now; one receipt lost its company and amount
-  out.push({ rid: 'rp0901', uid: '10001', wx_head: 'demo/head/林晓.png', name: '澄岚鲜丰果业有限公司', amount: '1.25', add_time: dateTime(now - 3 * D) })
+  out.push({ rid: 'rp0901', uid: '10001', wx_head: 'demo/head/林晓.png', name: '澄岚鲜丰果业有限公司', amount: '1.25', add_time: timeText(now - 3 * D) })
   out.push({ rid: 'rp0902', uid: '10001', wx_head: 'demo/head/林晓.png', name: '', amount: '', add_time: '' })
   return out
 }

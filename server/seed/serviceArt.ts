@@ -1,13 +1,7 @@
 // Pictures of our own for the service screens: gallery photos, detail pictures and the customer-service banner.
+import { esc, hash } from '../svg'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const FONT = `font-family="'WenQuanYi Micro Hei',sans-serif"`
-
-function hash(s: string): number {
-  let h = 2166136261
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619)
-  return h >>> 0
-}
 
 const PHOTO_PALETTES = [
   ['#4f86f7', '#8fb8ff'],

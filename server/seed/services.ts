@@ -9,10 +9,9 @@ export interface SeedItem {
   scid?: string
 }
 
-export interface SeedService {
+/** A service's own fields, wherever it is listed. */
+export interface ServiceFields {
   sid: string
-  /** The master's name; the mid is looked up in the masters table. */
-  master: string
   name: string
   brief: string
   cat_name: string
@@ -24,6 +23,11 @@ export interface SeedService {
   imgs: string
   detail_imgs: string
   attrs: string
+}
+
+export interface SeedService extends ServiceFields {
+  /** The master's name; the mid is looked up in the masters table. */
+  master: string
   add_time: string
 }
 

@@ -1,4 +1,5 @@
 // The demo user's referred users and balance movements, dated back from today so the month filter always finds them.
+import { dayText, pad2, timeText } from '../time'
 
 export interface SeedReferral {
   uid: string
@@ -25,20 +26,16 @@ export interface SeedFund {
   pay_state: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const text = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
 /** Server time text a number of days before `now`, at a clock time. */
 export function daysAgo(days: number, clock: string, now = new Date()): string {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days)
-  return text(d).slice(0, 11) + clock
+  return dayText(d) + ' ' + clock
 }
 
 /** The first or last second of a month counted back from the current one. */
 function monthEdge(back: number, edge: 'first' | 'last', now: Date): string {
   const d = edge === 'first' ? new Date(now.getFullYear(), now.getMonth() - back, 1, 0, 0, 0) : new Date(now.getFullYear(), now.getMonth() - back + 1, 0, 23, 59, 59)
-  return text(d)
+  return timeText(d)
 }
 
 type R = [nick: string, wx: string, head: 'own' | 'wx' | 'none', oca: string | null, days: number | null]
@@ -68,7 +65,7 @@ export function buildReferrals(now = new Date()): SeedReferral[] {
     head: head === 'own' ? `demo/head/${nick}.png` : '',
     wx_head: head === 'wx' ? `demo/head/${wx}.png` : '',
     oca,
-    add_time: days === null ? null : daysAgo(days, `${pad(9 + (i % 11))}:${pad((i * 17) % 60)}:${pad((i * 29) % 60)}`, now),
+    add_time: days === null ? null : daysAgo(days, `${pad2(9 + (i % 11))}:${pad2((i * 17) % 60)}:${pad2((i * 29) % 60)}`, now),
   }))
 }
 

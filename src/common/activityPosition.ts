@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { $off, $on } from '@/platform/events'
 import type { GeoPoint } from '@/types'
+import { choosePlace } from './cityLocation'
 
 export interface MaybePoint {
   lon: number | ''
@@ -14,6 +15,16 @@ const isNum = (v: unknown) => v !== '' && v !== null && v !== undefined && Numbe
 export function storedPoint(): GeoPoint | null {
   const p = platform('storage').get<GeoPoint>('Location')
   return p && isNum(p.lon) && isNum(p.lat) ? { lon: Number(p.lon), lat: Number(p.lat) } : null
+}
+
+/** Opens the place chooser on the form's centre, else on the stored position, and takes the chosen place as the centre. */
+export async function chooseCentre(form: { address: string; lon: number | string; lat: number | string }): Promise<void> {
+  const here = storedPoint()
+  const place = await choosePlace(form.lon !== '' ? form.lon : here?.lon, form.lat !== '' ? form.lat : here?.lat)
+  if (!place) return
+  form.address = place.address
+  form.lon = place.longitude
+  form.lat = place.latitude
 }
 
 /** The position of a "Location" event: its longitude and latitude, else what was stored just before it. */

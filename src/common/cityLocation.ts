@@ -1,9 +1,9 @@
-// Where the user is and which city that is: the home screen's position steps.
+// Where the user is and which city that is: the home screen's position steps, and the place chooser of the forms.
 // The home screen is the only writer of "locationCityInfo"; every other screen only reads it.
 import { platform } from '@/platform'
-import type { MapGeocoder } from '@/platform/map'
+import type { ChosenPlace, MapGeocoder } from '@/platform/map'
 import type { CityLocation } from '@/types'
-import { $cfg } from './config'
+import { mapService } from './config'
 import { $get } from './request'
 import { $showToast } from './toast'
 
@@ -23,6 +23,36 @@ export function buildCityLocation(cityText: string, lon: number, lat: number): C
 export function storedCityLocation(): CityLocation | undefined {
   const v = platform('storage').get<CityLocation>(CITY_KEY)
   return v && typeof v === 'object' ? v : undefined
+}
+
+/** A list's city and position from the stored city record, when there is one. */
+export function fillFromCity(form: { city_name: string; city_name2?: string; lon?: number | ''; lat?: number | '' }): void {
+  const rec = storedCityLocation()
+  if (!rec) return
+  form.city_name = typeof rec.city === 'string' ? rec.city : ''
+  form.city_name2 = rec.city2
+  form.lon = rec.lon
+  form.lat = rec.lat
+}
+
+/** Where the city picker leaves its pick for the screen below. */
+export const CITY_PICK_KEY = 'city'
+
+/** The city the picker left, taken once: the key goes whatever it held; '' when it held no name. */
+export function takeCityPick(): string {
+  const storage = platform('storage')
+  const city = storage.get<unknown>(CITY_PICK_KEY)
+  storage.remove(CITY_PICK_KEY)
+  return typeof city === 'string' ? city : ''
+}
+
+/** The place chooser near a point, searching the user's city; null when the user cancels or it fails. */
+export async function choosePlace(longitude?: number | string, latitude?: number | string): Promise<ChosenPlace | null> {
+  try {
+    return await platform('map').chooseLocation({ service: mapService(), longitude, latitude, city: storedCityLocation()?.city })
+  } catch {
+    return null
+  }
 }
 
 /** What the position steps need of the home screen. */
@@ -59,7 +89,6 @@ export interface CityLocator {
 
 export function createCityLocator(screen: LocatingScreen): CityLocator {
   let geocoder: MapGeocoder | null = null
-  const service = () => ({ base: $cfg.qqmap.base, key: $cfg.qqmap.key })
 
   function setCity(short: string) {
     screen.state.city = short
@@ -92,7 +121,7 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
   }
 
   function getLocationByIp(final = false) {
-    const { base, key } = service()
+    const { base, key } = mapService()
     $get<unknown>(`${base}/ws/location/v1/ip?key=${encodeURIComponent(key)}`).then((answer) => {
       const result = (answer as IpAnswer | null)?.result
       if (!result || typeof result !== 'object') return nowhere(final)
@@ -133,7 +162,7 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
   function changemap() {
     const { masterform } = screen
     platform('map')
-      .chooseLocation({ service: service(), longitude: masterform.lon, latitude: masterform.lat, city: screen.state.city })
+      .chooseLocation({ service: mapService(), longitude: masterform.lon, latitude: masterform.lat, city: screen.state.city })
       .then((place) => {
         if (!place) return
         masterform.lon = place.longitude
@@ -149,7 +178,7 @@ export function createCityLocator(screen: LocatingScreen): CityLocator {
 
   return {
     onLoad() {
-      geocoder = platform('map').createGeocoder(service())
+      geocoder = platform('map').createGeocoder(mapService())
       const stored = storedCityLocation()
       if (stored && 'lon' in stored) {
         screen.masterform.lon = stored.lon

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import type { MapService } from '@/platform/map'
 import type { ServerConfig } from '@/types'
 import { isRecord } from './record'
 
@@ -51,6 +52,9 @@ export function defaultConfig(o = origin(), e: Record<string, string | undefined
 
 /** The one configuration object; server settings are merged into it. */
 export const $cfg: AppConfig & Partial<ServerConfig> = defaultConfig()
+
+/** The map web service the configuration names. */
+export const mapService = (): MapService => ({ base: $cfg.qqmap.base, key: $cfg.qqmap.key })
 
 export function setCfg(record: unknown): void {
   if (!isRecord(record)) return

@@ -6,10 +6,9 @@ import type { NetworkState } from '@/platform/types'
 import { appState, onHide, onLaunch, onShow, PING_MS } from './app'
 import { $catTree } from './catTree'
 import { $cfg } from './config'
-import { $socket, noticeText, onSystemMsg, resetSocketClient, socketLogin } from './socket'
-import { resetTokenState } from './token'
+import { $socket, noticeText, onSystemMsg, socketLogin } from './socket'
 import { fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import { fakeLive, fakeSockets, type FakeSockets } from '@/test/liveFakes'
+import { fakeLive, fakeSockets, resetLiveState, type FakeSockets } from '@/test/liveFakes'
 
 let sockets: FakeSockets
 let live: ReturnType<typeof fakeLive>
@@ -33,11 +32,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  if (appState.socketPingTimer) clearInterval(appState.socketPingTimer)
-  Object.assign(appState, { appShow: false, socketPingTimer: null, systemMsgWatch: 0 })
-  resetSocketClient()
-  resetTokenState()
-  $catTree.value = []
+  resetLiveState()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -2,19 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { $on } from '@/platform/events'
 import type { HttpRequest } from '@/platform/types'
-import { appState, onHide, onLaunch, onShow } from './app'
+import { onHide, onLaunch, onShow } from './app'
 import { $catTree } from './catTree'
 import { $post } from './request'
-import { resetSocketClient } from './socket'
-import { getToken, MAX_IN_WINDOW, onCode, resetTokenState, WINDOW_MS } from './token'
+import { getToken, MAX_IN_WINDOW, onCode, WINDOW_MS } from './token'
 import { useFake } from '@/platform/registry'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import { fakeLive, fakeSockets, type FakeSockets } from '@/test/liveFakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
+import { fakeLive, fakeSockets, resetLiveState, type FakeSockets } from '@/test/liveFakes'
 
 let http: FakeHttp
 let sockets: FakeSockets
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const sent = (path?: string) => http.calls.filter((c) => !path || pathOf(c) === path)
 const tokenOf = (r: HttpRequest) => /[?&]token=([^&]*)/.exec(r.url)?.[1]
 const store = () => platform('storage')
@@ -36,11 +34,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  if (appState.socketPingTimer) clearInterval(appState.socketPingTimer)
-  Object.assign(appState, { appShow: false, socketPingTimer: null, systemMsgWatch: 0 })
-  resetSocketClient()
-  resetTokenState()
-  $catTree.value = []
+  resetLiveState()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

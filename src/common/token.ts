@@ -7,6 +7,7 @@ import { log } from './log'
 import { isRecord } from './record'
 import { $post } from './request'
 import { socketLogin } from './socket'
+import { $showToast } from './toast'
 import { clearCurrentUser, getown, setCurrentUser } from './user'
 
 export interface AccessToken { token: string }
@@ -105,6 +106,25 @@ export function loginApp(): Promise<void> {
       platform('storage').remove('loginEncrypt')
     }
   }, () => undefined)
+}
+
+/** The WeChat login: the phone's authorisation, then the server's answer; null after "授权失败" when the phone refuses. */
+export async function wechatLogin(): Promise<ApiResponse<UserAccount> | null> {
+  let auth: unknown
+  try {
+    auth = await platform('wechat').login()
+  } catch {
+    $showToast('授权失败')
+    return null
+  }
+  return $post<UserAccount>('wxuserapp/login', auth)
+}
+
+/** Keeps an accepted login: the user record, the login value, then "loginSucc" for every listener. */
+export function keepLogin(res: ApiResponse<UserAccount>): void {
+  setCurrentUser(res.data)
+  platform('storage').set('loginEncrypt', res.loginEncrypt)
+  $emit('loginSucc', 1)
 }
 
 /** Listener of "code" (registered while the app is in the foreground): token renewal and login restore. */

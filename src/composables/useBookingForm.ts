@@ -1,9 +1,7 @@
 // The helpers an order form carries: place chooser, remembered contact address, appointment time,
 // nearby masters and picture list. Each form hands in its own reactive BookingForm.
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
-import { $cfg } from '@/common/config'
+import { choosePlace, storedCityLocation } from '@/common/cityLocation'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { BookingForm, CityLocation, MasterSummary } from '@/types'
@@ -74,17 +72,7 @@ export function useBookingForm<F extends BookingForm>(form: F, opts: BookingForm
   }
 
   async function selectLocation(): Promise<void> {
-    let place
-    try {
-      place = await platform('map').chooseLocation({
-        service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-        longitude: form.lon,
-        latitude: form.lat,
-        city: storedCityLocation()?.city,
-      })
-    } catch {
-      return
-    }
+    const place = await choosePlace(form.lon, form.lat)
     if (!place) return
     form.address = place.address
     form.lon = place.longitude

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { normalizeMaster, type ShownMaster } from '@/components/master-card/normalize'
-import { storedCityLocation } from '@/common/cityLocation'
+import { fillFromCity, takeCityPick as pickedCity } from '@/common/cityLocation'
 import { $post } from '@/common/request'
 import type { MasterSummary, ServiceCategory } from '@/types'
 import { useMasterSort } from './useMasterSort'
@@ -23,9 +23,6 @@ export interface MasterSearchForm {
   scid?: string | number
 }
 
-/** The hand-over of the city picker. */
-export const CITY_PICK_KEY = 'city'
-
 /** Server entries normalised for the cards; anything that is not a record is dropped. */
 export const shownMasters = (v: unknown): ShownMaster[] =>
   arrayOf<MasterSummary>(v)
@@ -43,14 +40,7 @@ export function useMasterSearch(opts: { allowAll?: boolean } = {}) {
   const state = list.state
 
   /** The stored city record, when there is one, fills the city and the position. */
-  function readCity() {
-    const rec = storedCityLocation()
-    if (!rec) return
-    form.city_name = rec.city
-    form.city_name2 = rec.city2
-    form.lon = rec.lon
-    form.lat = rec.lat
-  }
+  const readCity = () => fillFromCity(form)
 
   function getMasterLocation() {
     return list.load(
@@ -67,10 +57,8 @@ export function useMasterSearch(opts: { allowAll?: boolean } = {}) {
 
   /** Each show: a city left by the picker becomes the list's city. The key goes in every case. */
   function takeCityPick() {
-    const storage = platform('storage')
-    const city = storage.get<unknown>(CITY_PICK_KEY)
-    storage.remove(CITY_PICK_KEY)
-    if (typeof city !== 'string' || !city) return
+    const city = pickedCity()
+    if (!city) return
     form.city_name = city
     restart()
   }

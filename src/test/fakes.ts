@@ -1,5 +1,6 @@
 // Fakes of the phone facilities for unit tests.
 import { useFake } from '@/platform/registry'
+import type { NavigationFacility } from '@/platform/navigation/types'
 import type { HttpAnswer, HttpRequest, SystemInfo } from '@/platform/types'
 
 export interface FakeHttp {
@@ -17,7 +18,8 @@ export interface FakeHttp {
 
 export const envelope = (code: number, data: unknown = null, msg = ''): HttpAnswer => ({ statusCode: 200, data: { code, msg, data } })
 
-const pathOfUrl = (url: string) => url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
+/** The API path of a request (or its URL): the text after the host's /api/ or /act/, without the query. */
+export const pathOf = (r: HttpRequest | string) => (typeof r === 'string' ? r : r.url).replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 
 export function fakeHttp(): FakeHttp {
   const queue: Parameters<FakeHttp['answer']>[0][] = []
@@ -28,7 +30,7 @@ export function fakeHttp(): FakeHttp {
     hold: false,
     answer: (a) => void queue.push(a),
     take(path) {
-      const i = f.pending.findIndex((p) => pathOfUrl(p.req.url) === path)
+      const i = f.pending.findIndex((p) => pathOf(p.req) === path)
       if (i < 0) throw new Error('nothing held for ' + path)
       return f.pending.splice(i, 1)[0]
     },
@@ -38,7 +40,7 @@ export function fakeHttp(): FakeHttp {
     request(req) {
       f.calls.push(req)
       if (f.hold) return new Promise((resolve, reject) => f.pending.push({ req, resolve, reject }))
-      const path = pathOfUrl(req.url)
+      const path = pathOf(req)
       const r = routes.get(path)
       if (r) return Promise.resolve(typeof r === 'function' ? r(req) : r)
       const next = queue.shift() ?? envelope(1, null, 'no answer')
@@ -68,4 +70,11 @@ export function fakeSystem(info: SystemInfo | (() => SystemInfo) = ANDROID): voi
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 export const microtasks = async (n = 10) => {
   for (let i = 0; i < n; i++) await Promise.resolve()
+}
+
+/** A navigation that only records the addresses it is asked to open. */
+export function recordOpened(): string[] {
+  const opened: string[] = []
+  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  return opened
 }

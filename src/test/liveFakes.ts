@@ -3,6 +3,10 @@ import { vi } from 'vitest'
 import { useFake } from '@/platform/registry'
 import type { PushMessage } from '@/platform/push'
 import type { SocketTask } from '@/platform/socket'
+import { appState } from '@/common/app'
+import { $catTree } from '@/common/catTree'
+import { resetSocketClient } from '@/common/socket'
+import { resetTokenState } from '@/common/token'
 
 export interface FakeTask extends SocketTask {
   url: string
@@ -106,4 +110,13 @@ export function fakeLive() {
     getClientId: () => 'cid-test',
   })
   return { played, iconBadge, notices, toasts, badges, tapNotice: (m: PushMessage) => clicks.forEach((cb) => cb(m)) }
+}
+
+/** Puts the app's live state back as at launch: no ping, no socket client, no token state, no category tree. */
+export function resetLiveState(): void {
+  if (appState.socketPingTimer) clearInterval(appState.socketPingTimer)
+  Object.assign(appState, { appShow: false, socketPingTimer: null, systemMsgWatch: 0 })
+  resetSocketClient()
+  resetTokenState()
+  $catTree.value = []
 }

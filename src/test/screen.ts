@@ -5,6 +5,7 @@ import { PAGE_KEY } from '@/platform/navigation/hooks'
 import { findRoute } from '@/platform/navigation/routes'
 import { nav, type HookName, type PageEntry } from '@/platform/navigation/stack'
 import type { Query } from '@/platform/navigation/types'
+import { flush } from './fakes'
 
 export interface MountedScreen {
   wrapper: VueWrapper
@@ -59,4 +60,13 @@ export function mountScreen(component: Component, route: string, query: Query = 
       fire('unload')
     },
   }
+}
+
+/** Mounts the screen, opens it and lets its first answers land. */
+export async function openScreen(component: Component, route: string, query: Query = {}, stubs: Record<string, unknown> = {}): Promise<MountedScreen> {
+  const screen = mountScreen(component, route, query, stubs)
+  screen.open()
+  await flush()
+  await flush()
+  return screen
 }

@@ -4,6 +4,7 @@
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { DrawOp, ImageInfo } from '@/platform/canvas'
+import { onHide, onShow, onUnload } from '@/platform/navigation/hooks'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { QrCodeRequest } from '@/types'
@@ -211,4 +212,29 @@ export function usePosterComposer(p: ComposerParams, imgHost: string) {
   }
 
   return { s, init, signedOut, getQrcode, getPoster, downFile, downFile2, draw, drawPro, cardSwiper, saveFile }
+}
+
+/**
+ * A poster screen's start and its loading mask: `start` makes the posters for a signed-in user, or says to sign in.
+ * The mask blocks every touch, so it comes back on show only while posters are still made and never outlives the screen.
+ */
+export function usePosterScreen(composer: ReturnType<typeof usePosterComposer>) {
+  const { s } = composer
+  let making = false
+  onShow(() => {
+    if (making && !s.posterShow && !s.failed) platform('ui').loading(LOADING_TEXT)
+  })
+  const dropMask = () => {
+    if (!s.posterShow) platform('ui').hideLoading()
+  }
+  onHide(dropMask)
+  onUnload(dropMask)
+
+  function start(signedIn: boolean) {
+    making = signedIn
+    if (signedIn) void composer.init()
+    else composer.signedOut()
+  }
+
+  return { start }
 }

@@ -6,11 +6,10 @@ import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import imgUploadZdy from '@/components/img-upload-zdy/index.vue'
 import type { FormSetEntry } from '@/types'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Form from './form.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const bodyOf = (r: HttpRequest) => (typeof r.data === 'string' ? JSON.parse(r.data) : r.data) as Record<string, unknown>
 const EMPTY = { name: '', address_detail: '', brief: '', phone: '', detail_imgs: [], village: '', address: '', lat: '', lon: '', captcha: '' }
 

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Home from './index.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const PLAYERS = [
   { apid: 5, number: 1, name: 'A', cover: 'c/a.png', vote_total: 10 },
   { apid: 6, number: 2, name: 'B', cover: 'https://x.example/b.png', vote_total: 8 },

@@ -2,17 +2,16 @@
 // The descriptions go through DOMPurify, which needs a standard DOM.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest, TabBarFacility } from '@/platform/types'
+import type { TabBarFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Nav from './nav.vue'
 import { clearCurrentUser } from '@/common/user'
 
 const CITY = { city: '澄岚', city2: '澄岚市', city_name: '澄岚市', lon: 120.15, lat: 30.27 }
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const CARDS = [
   { ad_img: 'demo/activity/a.png', ad_name: '投票评选', brief: '<p>每天<b>3</b>票</p><script>alert(1)</script>', ad_link_app: '/pages/activity/index?aid=3' },
   { ad_img: 'https://cdn.example.com/b.png', ad_name: '春节预售', brief: '', ad_link_app: 'https://www.example.com/spring?a=1&b=2' },

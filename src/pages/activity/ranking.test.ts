@@ -2,14 +2,12 @@
 // The prize text goes through DOMPurify, which needs a standard DOM.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFake } from '@/platform'
-import type { HttpRequest } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Ranking from './ranking.vue'
 import Prize from './prize.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const row = (rank: number, name: string) => ({ apid: rank, rank, name, vote_total: 100 - rank })
 const PAGES: Record<number, unknown[]> = { 1: [row(1, 'A'), row(2, 'B'), row(2, 'C'), row(4, 'D')], 2: [row(5, 'E')] }
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import List from './list.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const ALL = [
   { add_time: '2027-01-01 08:30:00', nickname: '李晓梅', name: '20元\\n保洁券' },
   { add_time: '', nickname: '', name: '50金币' },

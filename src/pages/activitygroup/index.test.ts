@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { platform, useFake } from '@/platform'
+import { platform } from '@/platform'
 import { resetNavigation } from '@/platform/navigation/stack'
-import type { NavigationFacility } from '@/platform/navigation/types'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import { mountScreen, type MountedScreen } from '@/test/screen'
+import { envelope, fakeHttp, fakeSystem, flush, recordOpened, type FakeHttp } from '@/test/fakes'
+import { openScreen, type MountedScreen } from '@/test/screen'
 import GroupList from './index.vue'
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({
@@ -31,17 +30,13 @@ const bodies = () => http.calls.map((c) => c.data as Record<string, unknown>)
 const CITY = { city: '澄岚', city2: '澄岚市', city_name: '澄岚市', lon: 120.16, lat: 30.28 }
 
 async function open() {
-  screen = mountScreen(GroupList, 'pages/activitygroup/index')
-  screen.open()
-  await flush()
-  await flush()
+  screen = await openScreen(GroupList, 'pages/activitygroup/index')
 }
 
 beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
-  opened = []
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  opened = recordOpened()
 })
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { fakeLive } from '@/test/liveFakes'
-import { mountScreen, type MountedScreen } from '@/test/screen'
+import { openScreen, type MountedScreen } from '@/test/screen'
 import List from './list.vue'
 
 const CONVS = [
@@ -34,10 +34,7 @@ const w = () => screen.wrapper
 const rows = () => w().findAll('.cl-conv')
 
 async function open() {
-  screen = mountScreen(List, 'pages/chat/list')
-  screen.open()
-  await flush()
-  await flush()
+  screen = await openScreen(List, 'pages/chat/list')
 }
 
 beforeEach(() => {

@@ -4,13 +4,11 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { $emit, $on, listenerCount } from '@/platform/events'
 import { useFake } from '@/platform/registry'
-import { onShow, appState } from '@/common/app'
+import { onShow } from '@/common/app'
 import { $catTree } from '@/common/catTree'
 import { $post } from '@/common/request'
-import { resetSocketClient } from '@/common/socket'
-import { resetTokenState } from '@/common/token'
 import { ANDROID, envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import { fakeLive, fakeSockets } from '@/test/liveFakes'
+import { fakeLive, fakeSockets, resetLiveState } from '@/test/liveFakes'
 import Wxauthapp, { appleOffered } from './wxauthapp.vue'
 
 let http: FakeHttp
@@ -37,11 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
-  if (appState.socketPingTimer) clearInterval(appState.socketPingTimer)
-  Object.assign(appState, { appShow: false, socketPingTimer: null, systemMsgWatch: 0 })
-  resetSocketClient()
-  resetTokenState()
-  $catTree.value = []
+  resetLiveState()
   vi.restoreAllMocks()
 })
 

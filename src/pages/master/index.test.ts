@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Masters from './index.vue'
 
@@ -13,7 +12,6 @@ const TREE = [
   { scid: 1, cat_name: '家电维修', cat_img: 'a.png' },
   { scid: 2, cat_name: '开锁换锁', cat_img: '' },
 ]
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const master = (mid: string, tags = '["家电维修"]', distance: number | null = 100) => ({ mid, realname: '王' + mid, distance, score_avg: '4.5', order_num: 3, tags, brief: '', is_deposit: 1 })
 
 let http: FakeHttp

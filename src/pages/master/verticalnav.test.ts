@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import ByCategory from './verticalnav.vue'
 
 const CITY = { city: '澄岚', city2: '澄岚市', city_name: '澄岚市', lon: 120.15, lat: 30.27 }
 // twelve categories, so the column runs to position 12
 const TREE = Array.from({ length: 12 }, (_, i) => ({ scid: 100 + i, cat_name: i === 0 ? '家电维修' : '类' + i, cat_img: '' }))
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const master = (mid: string, order_num: number, tags: string) => ({ mid, realname: '李' + mid, distance: 100, score_avg: '4', order_num, tags, brief: '', is_deposit: 0 })
 const PAGE = [master('a', 30, '["家电维修"]'), master('b', 10, '["家电维修工"]'), master('c', 20, '')]
 

@@ -5,7 +5,7 @@ import type { MapFacility } from '@/platform/map'
 import { DateTimePicker } from '@/platform/pickers'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import GroupForm from './dogroup.vue'
 
@@ -16,7 +16,6 @@ let http: FakeHttp
 let redirected: string[]
 let toasts: string[]
 let screen: MountedScreen
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const paths = () => http.calls.map((c) => pathOf(c.url))
 const w = () => screen.wrapper
 const input = (placeholder: string) => w().find(`input[placeholder="${placeholder}"]`)

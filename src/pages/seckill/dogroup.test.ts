@@ -3,7 +3,7 @@ import { useFake } from '@/platform'
 import type { UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import SeckillForm from './dogroup.vue'
 
@@ -13,7 +13,6 @@ let http: FakeHttp
 let redirected: string[]
 let toasts: string[]
 let screen: MountedScreen
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const paths = () => http.calls.map((c) => pathOf(c.url))
 const w = () => screen.wrapper
 const value = (field: string) => w().find(`[data-field="${field}"] .of-row__value`).text()

@@ -3,8 +3,8 @@ import { useFake } from '@/platform'
 import type { HttpRequest, UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import { mountScreen, type MountedScreen } from '@/test/screen'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
+import { openScreen, type MountedScreen } from '@/test/screen'
 import Coupons from './index.vue'
 
 const HELD = [
@@ -26,17 +26,13 @@ let held: unknown
 let free: unknown
 let claim: (r: HttpRequest) => ReturnType<typeof envelope>
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const paths = () => http.calls.map(pathOf)
 const w = () => screen.wrapper
 const cards = (tab: number) => w().findAll('.cp-list')[tab].findAll('.cp-card')
 const lines = (tab: number) => cards(tab).map((c) => c.findAll('p').map((p) => p.text()).concat(c.find('.cp-card__side').text()))
 
 async function open() {
-  screen = mountScreen(Coupons, 'pages/servicecoupon/index')
-  screen.open()
-  await flush()
-  await flush()
+  screen = await openScreen(Coupons, 'pages/servicecoupon/index')
 }
 
 beforeEach(() => {

@@ -5,11 +5,10 @@ import { platform, useFake } from '@/platform'
 import type { HttpRequest, UiFacility } from '@/platform/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Sign from './index.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const USER = { uid: '10001', integral: '320', integral_get: 0, integral_date: '2024-02-27' }
 
 let http: FakeHttp

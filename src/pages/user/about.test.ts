@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
 import { resetNavigation } from '@/platform/navigation/stack'
-import type { NavigationFacility } from '@/platform/navigation/types'
 import type { UiFacility } from '@/platform/types'
 import type { PhoneFacility } from '@/platform/phone'
 import type { PushFacility } from '@/platform/push'
 import type { RuntimeFacility } from '@/platform/runtime'
-import { fakeSystem, flush } from '@/test/fakes'
+import { fakeSystem, flush, recordOpened } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import About from './about.vue'
 import Contact from './contact.vue'
@@ -21,12 +20,11 @@ const w = () => screen.wrapper
 
 beforeEach(() => {
   fakeSystem()
-  opened = []
+  opened = recordOpened()
   copied = []
   calls = []
   hidden = 0
   clientId = 'cid-42'
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
   useFake('runtime', { version: () => '2.3.6' } as unknown as RuntimeFacility)
   useFake('push', { getClientId: () => clientId } as unknown as PushFacility)
   useFake('clipboard', { setData: async (t: string) => void copied.push(t) })

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { platform, useFake } from '@/platform'
+import { platform } from '@/platform'
 import { resetNavigation } from '@/platform/navigation/stack'
-import type { NavigationFacility } from '@/platform/navigation/types'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, microtasks, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import { clearCurrentUser, setCurrentUser } from '@/common/user'
 import Recommend from './recommend.vue'
@@ -28,9 +27,8 @@ async function open() {
 beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
-  opened = []
+  opened = recordOpened()
   platform('storage').set('userInfo', { uid: '10001', rca: '36.00' })
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
 })
 
 afterEach(() => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useFake } from '@/platform'
 import { resetNavigation } from '@/platform/navigation/stack'
-import type { NavigationFacility } from '@/platform/navigation/types'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, flush, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import AddressList from './index.vue'
 
@@ -18,8 +16,7 @@ const getalls = () => http.calls.filter((c) => c.url.includes('/useraddress/geta
 beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
-  opened = []
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  opened = recordOpened()
 })
 
 afterEach(() => {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFake } from '@/platform'
 import { resetNavigation } from '@/platform/navigation/stack'
-import type { NavigationFacility } from '@/platform/navigation/types'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
-import { mountScreen, type MountedScreen } from '@/test/screen'
+import { envelope, fakeHttp, fakeSystem, flush, recordOpened, type FakeHttp } from '@/test/fakes'
+import { mountScreen, openScreen, type MountedScreen } from '@/test/screen'
 import MyGroups from './index.vue'
 
 const own = (soid: string, state: unknown, over: Record<string, unknown> = {}) => ({
@@ -18,17 +16,13 @@ const w = () => screen.wrapper
 const bodies = () => http.calls.map((c) => c.data)
 
 async function open() {
-  screen = mountScreen(MyGroups, 'pages/usergroup/index')
-  screen.open()
-  await flush()
-  await flush()
+  screen = await openScreen(MyGroups, 'pages/usergroup/index')
 }
 
 beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
-  opened = []
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  opened = recordOpened()
 })
 
 afterEach(() => {

@@ -3,10 +3,9 @@ import { nextTick } from 'vue'
 import { useFake } from '@/platform'
 import type { ChosenPlace, MapFacility, ReverseGeocodeOptions } from '@/platform/map'
 import { resetNavigation } from '@/platform/navigation/stack'
-import type { NavigationFacility } from '@/platform/navigation/types'
 import type { UiFacility } from '@/platform/types'
 import imgUploadZdy from '@/components/img-upload-zdy/index.vue'
-import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, flush, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Add from './add.vue'
 import { clearCurrentUser, setCurrentUser } from '@/common/user'
@@ -27,12 +26,11 @@ beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
   http.route('qiniu/token', envelope(0, { token: 't' }))
-  opened = []
+  opened = recordOpened()
   toasts = []
   geocoded = []
   city = '澄岚市'
   place = PLACE
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
   useFake('ui', { toast: (t: string) => void toasts.push(t) } as unknown as UiFacility)
   useFake('map', {
     createGeocoder: () => ({

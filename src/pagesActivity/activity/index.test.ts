@@ -3,11 +3,10 @@ import { platform, useFake } from '@/platform'
 import type { HttpRequest, UiFacility } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Page from './index.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const bodyOf = (r: HttpRequest) => (typeof r.data === 'string' ? JSON.parse(r.data) : r.data ?? {}) as Record<string, unknown>
 
 const ONE = { aid: '1', name: '澄岚邻里才艺大赛', player_total: 2, vote_total: 90, start_time: '2026-06-15 00:00:00', end_time: '2026-08-04 23:59:59', state: 1, second: 3600, imgs: '' }

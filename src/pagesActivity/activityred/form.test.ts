@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest, UiFacility } from '@/platform/types'
+import type { HttpAnswer, UiFacility } from '@/platform/types'
 import type { MapFacility, ChosenPlace } from '@/platform/map'
-import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { DateTimePicker } from '@/platform/pickers'
 import imgUploadZdy from '@/components/img-upload-zdy/index.vue'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, microtasks, pathOf, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Form from './form.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const UNTOUCHED = {
   name: '', organiser: '', address: '', lon: '', lat: '', cover: [], range: 0, start_time: '', end_time: '',
   redpacket_amount: '', redpacket_num: '', imgs: [], detail_imgs: [],
@@ -35,11 +33,10 @@ beforeEach(async () => {
   fakeSystem()
   http = fakeHttp()
   toasts = []
-  opened = []
+  opened = recordOpened()
   place = { longitude: 120.171, latitude: 30.301, name: '岚山公园', address: '澄岚市澄湖区岚山路1号' }
   platform('storage').set('system', { redpacket_amount_min: '10' })
   useFake('ui', { toast: (t: string) => void toasts.push(t) } as unknown as UiFacility)
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
   useFake('map', {
     createGeocoder: () => ({ reverseGeocoder: () => undefined }),
     chooseLocation: () => (place instanceof Error ? Promise.reject(place) : Promise.resolve(place)),

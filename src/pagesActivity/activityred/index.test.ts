@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest } from '@/platform/types'
+import type { HttpAnswer } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { $emit, resetEvents } from '@/platform/events'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, microtasks, pathOf, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Index from './index.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const row = (rid: string, extra: Record<string, unknown> = {}) => ({
   rid, name: '活动' + rid, organiser: '公司' + rid, cover: 'demo/' + rid + '.png', start_time: '2027-01-02 08:00:00', last_time: '2027-01-03 09:00:00',
   redpacket_amount: '200.00', out_amount: '50.00', ...extra,
@@ -34,8 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fakeSystem()
   http = fakeHttp()
-  opened = []
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  opened = recordOpened()
   runAnswer = (b) => envelope(0, { list: b.page === 1 ? [row('r1'), row('r2')] : [] })
   unstartAnswer = () => envelope(0, { list: [row('u1', { name: '年货节' }), row('u2', { name: '元宵灯会商家联合红包' })] })
   http.route('redpacket/search', (r) => {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest } from '@/platform/types'
-import type { NavigationFacility } from '@/platform/navigation/types'
+import { platform } from '@/platform'
+import type { HttpAnswer } from '@/platform/types'
 import { $emit, resetEvents } from '@/platform/events'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, microtasks, pathOf, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import List from './list.vue'
 import ListNot from './listnot.vue'
 import MyList from './myactivitylist.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const row = (rid: string, extra: Record<string, unknown> = {}) => ({
   rid, name: '活动' + rid, organiser: '公司' + rid, last_time: '2027-01-03 09:00:00', redpacket_amount: '200', out_amount: '0', ...extra,
 })
@@ -38,8 +36,7 @@ async function search(name: string) {
 beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
-  opened = []
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
+  opened = recordOpened()
   answer = (b) => envelope(0, { list: [row(`p${b.page}a`), row(`p${b.page}b`)] })
   http.route('redpacket/search', (r) => answer(r.data as Record<string, unknown>))
   http.route('redpacket/searchown', (r) => answer(r.data as Record<string, unknown>))

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest, UiFacility } from '@/platform/types'
-import type { NavigationFacility } from '@/platform/navigation/types'
+import type { UiFacility } from '@/platform/types'
 import type { PhoneFacility } from '@/platform/phone'
 import { resetNavigation } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, fakeHttp, fakeSystem, microtasks, pathOf, recordOpened, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import My from './my.vue'
 import Moneylist from './moneylist.vue'
 import { receiptColumns } from './components/my-account'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const ME = { uid: '10001', wx_nickname: '晓晓', wx_head: 'https://cdn.example.com/h.png', money: '128.50', frozen_money: '20.00' }
 
 let http: FakeHttp
@@ -28,10 +26,9 @@ beforeEach(() => {
   fakeSystem()
   http = fakeHttp()
   toasts = []
-  opened = []
+  opened = recordOpened()
   called = []
   useFake('ui', { toast: (t: string) => void toasts.push(t) } as unknown as UiFacility)
-  useFake('nav', { navigateTo: (u: string) => (opened.push(u), Promise.resolve({ errMsg: 'ok' })) } as unknown as NavigationFacility)
   useFake('phone', { makePhoneCall: (n: string) => void called.push(n) } as PhoneFacility)
   platform('storage').set('system', { user_cash_fee_ratio: '0.006', user_cash_fee_min: '0.10', customerPhone: '0571-86668899' })
   platform('storage').set('userInfo', { uid: '10001', money: '99.00' })

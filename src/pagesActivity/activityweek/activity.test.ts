@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFake } from '@/platform'
-import type { HttpRequest, UiFacility } from '@/platform/types'
+import type { UiFacility } from '@/platform/types'
 import type { PhoneFacility } from '@/platform/phone'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Activity from './activity.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const LIST = [
   { oid: 1, week: 0, state: 1, name: '空调清洗', cover: 'demo/a.png', out_total: 3, prize_total: 10, prizes: [{ scid: 1, cat_name: '挂机', price: '1.00', market_price: '80.00', unit: '台' }] },
   { oid: 2, week: '5', state: 2, name: '周末A', cover: 'http://cdn.x/b.png', out_total: 9, prize_total: '' },

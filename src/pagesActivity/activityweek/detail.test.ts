@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { platform, useFake } from '@/platform'
-import type { HttpAnswer, HttpRequest } from '@/platform/types'
+import type { HttpAnswer } from '@/platform/types'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import type { ShareFacility, ShareRequest } from '@/platform/share'
 import type { MediaFacility } from '@/platform/media'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { $cfg } from '@/common/config'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Detail from './detail.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const bodyOf = (path: string) => {
   const d = http.calls.find((c) => pathOf(c) === path)!.data
   return typeof d === 'string' ? JSON.parse(d) : d

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform, useFake } from '@/platform'
-import type { HttpRequest, UiFacility } from '@/platform/types'
+import type { UiFacility } from '@/platform/types'
 import type { ChosenPlace, MapFacility } from '@/platform/map'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { CascadePicker, DateTimePicker } from '@/platform/pickers'
 import imgUploadZdy from '@/components/img-upload-zdy/index.vue'
-import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
+import { envelope, type FakeHttp, fakeHttp, fakeSystem, microtasks, pathOf } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
 import Add from './add.vue'
 
-const pathOf = (r: HttpRequest) => r.url.replace(/^https?:\/\/[^/]+\/(api|act)\//, '').split('?')[0]
 const TREE = [
   {
     scid: 1, cat_name: '家政保洁', cat_img: 'demo/cat/家政保洁.png',

@@ -1,10 +1,11 @@
 // Screen lifecycle hooks, used inside a screen's setup (or any component placed on it).
-import { inject, type InjectionKey } from 'vue'
-import type { HookName, PageEntry } from './stack'
+import { inject } from 'vue'
+import { PAGE_KEY } from './page'
+import type { HookName } from './stack'
 import { nav, topPage } from './stack'
 import type { Query } from './types'
 
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+export { PAGE_KEY, useCurrentPage } from './page'
 
 function register(name: HookName, fn: (arg?: unknown) => void) {
   const entry = inject(PAGE_KEY, null)
@@ -18,11 +19,6 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-
-/** The screen this component sits on (null outside a screen). */
-export function useCurrentPage(): PageEntry | null {
-  return inject(PAGE_KEY, null)
-}
 
 export function setNavigationBarTitle(title: string): void {
   if (topPage.value) topPage.value.title = title

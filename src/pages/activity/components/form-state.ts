@@ -1,7 +1,7 @@
 // The contest sign-up: the form the contest defines, the SMS code with its countdown, and the submit.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
+import { choosePlace } from '@/common/cityLocation'
 import { $cfg } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
@@ -109,17 +109,7 @@ export function useSignUpForm() {
   }
 
   async function chooseAddress() {
-    let place
-    try {
-      place = await platform('map').chooseLocation({
-        service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-        longitude: form.lon !== '' ? form.lon : undefined,
-        latitude: form.lat !== '' ? form.lat : undefined,
-        city: storedCityLocation()?.city,
-      })
-    } catch {
-      return
-    }
+    const place = await choosePlace(form.lon !== '' ? form.lon : undefined, form.lat !== '' ? form.lat : undefined)
     if (!place) return
     form.address = place.address
     form.lat = place.latitude

@@ -1,7 +1,6 @@
 // What the new-address and edit forms share: the form record, the place choice and the submit.
 import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
-import { $cfg } from '@/common/config'
+import { choosePlace } from '@/common/cityLocation'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { useAction } from '@/composables/useAction'
@@ -40,17 +39,7 @@ export function fillForm(form: AddressForm, rec: UserAddress): void {
 
 /** Opens the place chooser near the form's place (or the user's city); a cancel leaves the form as it was. */
 export async function chooseAddress(form: AddressForm): Promise<void> {
-  let place
-  try {
-    place = await platform('map').chooseLocation({
-      service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-      longitude: numeric(form.lon) ? form.lon : undefined,
-      latitude: numeric(form.lat) ? form.lat : undefined,
-      city: storedCityLocation()?.city,
-    })
-  } catch {
-    return
-  }
+  const place = await choosePlace(numeric(form.lon) ? form.lon : undefined, numeric(form.lat) ? form.lat : undefined)
   if (!place) return
   form.address = place.address
   form.lon = place.longitude

@@ -1,13 +1,13 @@
 // The creation form of a red-packet activity: the body of `redpacket/addpro`, filled field by field.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg, storedSystem } from '@/common/config'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
-import { storedPoint } from '@/common/activityPosition'
+import { chooseCentre } from '@/common/activityPosition'
 import { useAction } from '@/composables/useAction'
 import { withQuery } from '@/common/util'
+import { useTimeField } from '@/composables/useTimeField'
 
 export interface RedpacketForm {
   name: string
@@ -63,7 +63,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
     imgs: [],
     detail_imgs: [],
   })
-  const state = reactive({ rangeIndex: RANGES.length - 1, timeField: '' as TimeField | '', system: storedSystem(), imgHost: $cfg.imgHost, uploadHost: $cfg.uploadHost })
+  const state = reactive({ rangeIndex: RANGES.length - 1, system: storedSystem(), imgHost: $cfg.imgHost, uploadHost: $cfg.uploadHost })
 
   function load() {
     state.system = storedSystem()
@@ -75,24 +75,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
     form.customer_phone = v
   }
 
-  async function chooseLocation() {
-    const here = storedPoint()
-    let place
-    try {
-      place = await platform('map').chooseLocation({
-        service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-        longitude: form.lon !== '' ? form.lon : here?.lon,
-        latitude: form.lat !== '' ? form.lat : here?.lat,
-        city: storedCityLocation()?.city,
-      })
-    } catch {
-      return
-    }
-    if (!place) return
-    form.address = place.address
-    form.lon = place.longitude
-    form.lat = place.latitude
-  }
+  const chooseLocation = () => chooseCentre(form)
 
   function chooseRange(i: number) {
     const r = RANGES[i]
@@ -101,20 +84,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
     form.range = r.metres
   }
 
-  function selectTime(field: TimeField) {
-    state.timeField = field
-    opts.pickTime()
-  }
-
-  function timeConfirm(e: { result?: unknown }) {
-    if (!state.timeField) return
-    form[state.timeField] = String(e?.result ?? '').slice(0, 16)
-    state.timeField = ''
-  }
-
-  function timeCancel() {
-    state.timeField = ''
-  }
+  const { selectTime, timeConfirm, timeCancel } = useTimeField<TimeField>(form, opts.pickTime)
 
   function coverChange(list: string[]) {
     if (list.length) form.cover = list[0]

@@ -1,15 +1,15 @@
 // The group-buy offer form: the body of `servicegroup/addpro`, the category picker's tree and the submit checks.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { storedCityLocation } from '@/common/cityLocation'
 import { $cfg } from '@/common/config'
 import { catProcess, handleConfirm, type PickerConfirm } from '@/common/booking'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import { useAction } from '@/composables/useAction'
 import type { PickerNode, ServiceCategory } from '@/types'
-import { storedPoint } from '@/common/activityPosition'
+import { chooseCentre } from '@/common/activityPosition'
 import { scalarText as asText } from '@/common/record'
+import { useTimeField } from '@/composables/useTimeField'
 
 export interface GroupBuyForm {
   scid: string
@@ -95,7 +95,6 @@ export function useOfferForm(opts: { pickTime: () => void }) {
     lastCat: null as Record<string, unknown> | null,
     catImg: '',
     coverList: [] as string[],
-    timeField: '' as OfferTimeField | '',
     imgHost: $cfg.imgHost,
     uploadHost: $cfg.uploadHost,
   })
@@ -129,37 +128,9 @@ export function useOfferForm(opts: { pickTime: () => void }) {
   const imgsChange = (list: string[]) => (form.imgs = [...list])
   const groupImgChange = (list: string[]) => (form.group_img = [...list])
 
-  async function chooseLocation() {
-    const here = storedPoint()
-    let place
-    try {
-      place = await platform('map').chooseLocation({
-        service: { base: $cfg.qqmap.base, key: $cfg.qqmap.key },
-        longitude: form.lon !== '' ? form.lon : here?.lon,
-        latitude: form.lat !== '' ? form.lat : here?.lat,
-        city: storedCityLocation()?.city,
-      })
-    } catch {
-      return
-    }
-    if (!place) return
-    form.address = place.address
-    form.lon = place.longitude
-    form.lat = place.latitude
-  }
+  const chooseLocation = () => chooseCentre(form)
 
-  function selectTime(field: OfferTimeField) {
-    state.timeField = field
-    opts.pickTime()
-  }
-
-  function timeConfirm(e: { result?: unknown }) {
-    if (!state.timeField) return
-    form[state.timeField] = asText(e?.result).slice(0, 16)
-    state.timeField = ''
-  }
-
-  const timeCancel = () => (state.timeField = '')
+  const { selectTime, timeConfirm, timeCancel } = useTimeField<OfferTimeField>(form, opts.pickTime)
 
   // the checks only warn; the server's answer decides and its message is the last one shown
   // one offer per intent; an accepted one goes back one screen, and only from a screen still open

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useFake } from './registry'
 import type { HttpRequest } from './types'
-import { browserGeocoder, searchPlaces } from './map'
+import { browserGeocoder, searchPlaces } from './mapService'
 
 const service = { base: 'http://map.test', key: 'K-1' }
 
