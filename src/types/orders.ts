@@ -40,6 +40,9 @@ export interface BookingForm extends ContactAddress {
   [extra: string]: unknown
 }
 
+/** What an order form's contact card shows and its "修改资料" dialog edits. */
+export type ContactFields = Pick<BookingForm, 'contact' | 'contact_phone' | 'address' | 'detail' | 'service_time'>
+
 /** A priced service type of a category, as an order form lists it. */
 export interface ServiceTypeRow extends ServiceTypeNode {
   buy_num: number | string
