@@ -29,6 +29,18 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const ENTRY_SCREEN = '/src/pages/home/home.vue'
+
+// What the start runs stays in the entry chunk; the entry screen and everything it alone brings form one more chunk,
+// so its first frame costs one script and one stylesheet, not a dozen small files each a round trip. Its lazy imports
+// stay chunks of their own.
+const startChunks = (screen: string) => ({
+  groups: [
+    { name: 'index', tags: ['$initial' as const], priority: 2 },
+    { name: posix.basename(screen, '.vue'), test: (id: string) => id.endsWith(screen), priority: 1 },
+  ],
+})
+
 // The entry screen is a chunk of its own; fetch it with the entry script instead of after it runs.
 function preloadEntryScreen(file: string): Plugin {
   return {
@@ -39,7 +51,7 @@ function preloadEntryScreen(file: string): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(file))
+        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(file)))
         if (!screen) return
         const js: string[] = []
         const css = new Set<string>()
@@ -63,7 +75,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontAsFile(),
-    preloadEntryScreen('/src/pages/home/home.vue'),
+    preloadEntryScreen(ENTRY_SCREEN),
     Components({
       dirs: [],
       dts: 'components.d.ts',
@@ -83,7 +95,12 @@ export default defineConfig({
       '/wss': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: startChunks(ENTRY_SCREEN) } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
