@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequest, startRig, type Rig } from './harness'
+import { holdRequest, holdRequests, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -234,6 +234,20 @@ describe('home tab in the browser', () => {
     await late.release()
     await home(page).locator('.mcard').first().waitFor()
     expect(await none.count()).toBe(0)
+    await context.close()
+  })
+
+  it('on a first start the category grid takes exactly the room kept for it while the tree is out', async () => {
+    const { page, context } = await phone()
+    const tree = await holdRequests(page, 'servicecat/getAlltree')
+    await page.goto(rig.standIn.url + '/')
+    const room = home(page).locator('.home-cats--wait')
+    await room.waitFor()
+    const kept = (await room.boundingBox())!.height
+    await tree.release()
+    await home(page).locator('.home-cat').first().waitFor()
+    const grid = (await home(page).locator('.home-cats').boundingBox())!.height
+    expect(Math.abs(grid - kept)).toBeLessThan(1)
     await context.close()
   })
 
