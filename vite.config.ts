@@ -30,14 +30,16 @@ function iconFontAsFile(): Plugin {
 }
 
 const ENTRY_SCREEN = '/src/pages/home/home.vue'
+// the toast and dialog code: the first start's toasts and the idle preload fetch it
+const UI_FNS = '/src/platform/vantFns.ts'
 
-// What the start runs stays in the entry chunk; the entry screen and everything it alone brings form one more chunk,
-// so its first frame costs one script and one stylesheet, not a dozen small files each a round trip. Its lazy imports
-// stay chunks of their own.
-const startChunks = (screen: string) => ({
+// What the start runs stays in the entry chunk; each root given (the entry screen first) and everything it alone
+// brings form one more chunk, so each costs one script and one stylesheet, not a dozen small files each a round
+// trip. Their lazy imports stay chunks of their own.
+const startChunks = (...roots: string[]) => ({
   groups: [
-    { name: 'index', tags: ['$initial' as const], priority: 2 },
-    { name: posix.basename(screen, '.vue'), test: (id: string) => id.endsWith(screen), priority: 1 },
+    { name: 'index', tags: ['$initial' as const], priority: roots.length + 1 },
+    ...roots.map((root, i) => ({ name: posix.basename(root).replace(/\.\w+$/, ''), test: (id: string) => id.endsWith(root), priority: roots.length - i })),
   ],
 })
 
@@ -99,7 +101,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: startChunks(ENTRY_SCREEN) } },
+    rolldownOptions: { output: { codeSplitting: startChunks(ENTRY_SCREEN, UI_FNS) } },
   },
   test: {
     environment: 'happy-dom',
