@@ -120,7 +120,8 @@ function preloadEntryScreen(file: string): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: Vue's options API is code the entry need not carry
+    vue({ features: { optionsAPI: false } }),
     iconFontAsFiles(ENTRY_SCREEN),
     preloadEntryScreen(ENTRY_SCREEN),
     Components({
