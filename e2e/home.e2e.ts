@@ -235,6 +235,20 @@ describe('home tab in the browser', () => {
     await context.close()
   })
 
+  it('on a first start the category grid takes exactly the room kept for it while the tree is out', async () => {
+    const { page, context } = await phone()
+    const tree = await holdRequests(page, 'servicecat/getAlltree')
+    await page.goto(rig.standIn.url + '/')
+    const room = home(page).locator('.home-cats--wait')
+    await room.waitFor()
+    const kept = (await room.boundingBox())!.height
+    await tree.release()
+    await home(page).locator('.home-cat').first().waitFor()
+    const grid = (await home(page).locator('.home-cats').boundingBox())!.height
+    expect(Math.abs(grid - kept)).toBeLessThan(1)
+    await context.close()
+  })
+
   it('with location refused and no IP answer: the hint instead of a search that never ends; a pull-down tries again', async () => {
     const { page, context } = await phone(null)
     const ip = /\/ws\/location\/v1\/ip/

@@ -1,8 +1,9 @@
-// Draws the app's own tab-bar icons as SVG and renders them to PNG with the local Chromium.
+// Draws the app's own tab-bar icons as SVG and renders them to small PNGs with the local Chromium.
 // Run: node scripts/make-icons.mjs (the PNGs are committed; run again after changing a drawing).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs'
+import { svgToPng } from './small-png.mjs'
 
 const GREY = '#7a7a7a'
 const BLUE = '#4582F1'
@@ -34,9 +35,7 @@ mkdirSync(out, { recursive: true })
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage()
 for (const [name, svg] of Object.entries(files)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const el = await page.$('svg')
-  writeFileSync(`${out}/${name}`, await el.screenshot({ omitBackground: true }))
+  writeFileSync(`${out}/${name}`, await svgToPng(page, svg))
 }
 await browser.close()
 console.log('wrote', Object.keys(files).length, 'icons to', out)

@@ -1,8 +1,9 @@
-// Draws the login overlay's two round buttons as SVG and renders them to PNG with the local Chromium.
+// Draws the login overlay's two round buttons as SVG and renders them to small PNGs with the local Chromium.
 // Run: node scripts/make-login-icons.mjs (the PNGs are committed; run again after changing a drawing).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs'
+import { svgToPng } from './small-png.mjs'
 
 const svg = (inner) => `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 96 96">${inner}</svg>`
 
@@ -32,9 +33,7 @@ mkdirSync(out, { recursive: true })
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage()
 for (const [name, s] of Object.entries(files)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${s}</body></html>`)
-  const el = await page.$('svg')
-  writeFileSync(`${out}/${name}`, await el.screenshot({ omitBackground: true }))
+  writeFileSync(`${out}/${name}`, await svgToPng(page, s))
 }
 await browser.close()
 console.log('wrote', Object.keys(files).length, 'login buttons to', out)

@@ -1,8 +1,9 @@
-// Draws the VIP badge shown behind the user's name on the me tab and renders it to PNG with the local Chromium.
+// Draws the VIP badge shown behind the user's name on the me tab and renders it to a small PNG with the local Chromium.
 // Run: node scripts/make-vip-badge.mjs (the PNG is committed; run again after changing the drawing).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs'
+import { svgToPng } from './small-png.mjs'
 
 // a gold pill with a crown and the letters VIP
 const badge = `<svg xmlns="http://www.w3.org/2000/svg" width="152" height="56" viewBox="0 0 76 28">
@@ -22,8 +23,6 @@ const out = 'public/static'
 mkdirSync(out, { recursive: true })
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage()
-await page.setContent(`<html><body style="margin:0;background:transparent">${badge}</body></html>`)
-const el = await page.$('svg')
-writeFileSync(`${out}/viploge.png`, await el.screenshot({ omitBackground: true }))
+writeFileSync(`${out}/viploge.png`, await svgToPng(page, badge))
 await browser.close()
 console.log('wrote the VIP badge to', out)

@@ -1,13 +1,23 @@
 // Small HTTP helpers shared by the stand-in's hosts.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Body } from './router'
+import { MIN_COMPRESS, isCompressible, pickEncoding } from './static'
 
 export const MAX_BODY = 1 << 20
 
+/** Answers go compressed when the client takes it, as a production API host sends them; quickly, as each is new. */
 export function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
-  const text = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
-  res.end(text)
+  const raw = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body))
+  const headers: Record<string, string | number> = { 'content-type': type, 'cache-control': 'no-store' }
+  const compressible = isCompressible(type) && raw.length >= MIN_COMPRESS
+  const enc = compressible ? pickEncoding(res.req?.headers['accept-encoding']) : 'identity'
+  if (compressible) headers.vary = 'Accept-Encoding'
+  const out = enc === 'br' ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : enc === 'gzip' ? gzipSync(raw, { level: 6 }) : raw
+  if (enc !== 'identity') headers['content-encoding'] = enc
+  headers['content-length'] = out.length
+  res.writeHead(status, headers)
+  res.end(out)
 }
 
 export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<Buffer | null> {

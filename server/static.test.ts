@@ -149,3 +149,27 @@ describe('image host', () => {
     expect((await get('/img/demo/ad/banner.png', { 'accept-encoding': 'br', 'if-none-match': String(a.headers.etag) })).status).toBe(304)
   })
 })
+
+describe('API answers', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('go compressed by Accept-Encoding %j, with Vary and the length sent', async (accept, enc) => {
+    const plain = await get('/api/servicecat/getAlltree', {}, 'POST')
+    const a = await get('/api/servicecat/getAlltree', accept ? { 'accept-encoding': accept } : {}, 'POST')
+    expect(a.headers['content-encoding']).toBe(enc)
+    expect(a.headers.vary).toBe('Accept-Encoding')
+    expect(a.headers['cache-control']).toBe('no-store')
+    expect(Number(a.headers['content-length'])).toBe(a.body.length)
+    expect(decode(a)).toBe(plain.body.toString('utf8'))
+    if (enc) expect(a.body.length).toBeLessThan(plain.body.length / 3)
+  })
+
+  it('leaves an answer too short to gain as it is', async () => {
+    const a = await get('/api/no/such/path', { 'accept-encoding': 'br, gzip' }, 'POST')
+    expect(a.headers['content-encoding']).toBeUndefined()
+    expect(a.headers.vary).toBeUndefined()
+    expect(JSON.parse(a.body.toString('utf8'))).toMatchObject({ code: 1 })
+  })
+})

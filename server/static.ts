@@ -24,7 +24,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
 // below this the header overhead eats the gain
-const MIN_COMPRESS = 256
+export const MIN_COMPRESS = 256
 
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)

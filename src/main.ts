@@ -2,9 +2,10 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './common/theme.css'
 import { installGlobals } from './common/globals'
-import { startApp } from './common/boot'
+import { afterFirstFrame, startApp } from './common/boot'
 
 const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
-void startApp()
+// the shell and its tab bar are drawn before the launch's work and requests run
+afterFirstFrame(() => void startApp())

@@ -7,6 +7,21 @@ import { onHide, onLaunch, onShow } from './app'
 import { log } from './log'
 import { preloadUi } from '@/platform/ui'
 
+/** A page out of sight draws no frame: the start waits for one no longer than this. */
+export const FIRST_FRAME_WAIT_MS = 100
+
+/** Runs `run` once, in a task after the frame being prepared now, so that frame shows only what is already mounted. */
+export function afterFirstFrame(run: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, FIRST_FRAME_WAIT_MS)
+}
+
 export async function startApp(): Promise<void> {
   // fetch the entry screen's code while launch sends its requests
   void loadScreen(findRoute(ENTRY_ROUTE)!).catch(() => undefined)
