@@ -5,7 +5,8 @@ import type { HttpRequest } from '@/platform/types'
 import { onHide, onLaunch, onShow } from './app'
 import { $catTree } from './catTree'
 import { $post } from './request'
-import { getToken, MAX_IN_WINDOW, onCode, WINDOW_MS } from './token'
+import { getToken, MAX_IN_WINDOW, onCode, signInPending, whenSignedIn, WINDOW_MS } from './token'
+import { clearCurrentUser } from './user'
 import { useFake } from '@/platform/registry'
 import { envelope, type FakeHttp, fakeHttp, fakeSystem, flush, pathOf } from '@/test/fakes'
 import { fakeLive, fakeSockets, resetLiveState, type FakeSockets } from '@/test/liveFakes'
@@ -96,6 +97,37 @@ describe('token at launch', () => {
     await getToken()
     await flush()
     expect(store().get('loginEncrypt')).toBe(left)
+  })
+})
+
+describe('waiting for the sign-in under way', () => {
+  it.each([
+    ['the automatic login', 'LV', envelope(4, null, '请先登录'), envelope(0, USER), '10001'],
+    ['the user record', undefined, envelope(0, USER), undefined, '10001'],
+    ['neither: nobody', 'LV', envelope(4, null, '请先登录'), envelope(1, null, '登录已失效'), null],
+  ])('resolves once the token and what follows it have answered, with the user %s gave', async (_n, value, own, auto, uid) => {
+    clearCurrentUser()
+    if (value) store().set('loginEncrypt', value)
+    http.route('user/getown', own)
+    if (auto) http.route('wxuserapp/autologin', auto)
+    http.hold = true
+    start()
+    expect(signInPending()).toBe(true)
+    let got: unknown = 'waiting'
+    void whenSignedIn().then((u) => (got = u ? u.uid : null))
+    await flush()
+    expect(got).toBe('waiting')
+    http.hold = false
+    http.take('token/get').resolve(envelope(0, { token: 'T1' }))
+    await flush()
+    expect(got).toBe(uid)
+    expect(signInPending()).toBe(false)
+  })
+
+  it('with nothing out it answers with the user held, at once', async () => {
+    clearCurrentUser()
+    expect(signInPending()).toBe(false)
+    expect(await whenSignedIn()).toBeNull()
   })
 })
 

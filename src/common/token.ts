@@ -8,7 +8,7 @@ import { isRecord } from './record'
 import { $post } from './request'
 import { socketLogin } from './socket'
 import { $showToast } from './toast'
-import { clearCurrentUser, getown, setCurrentUser } from './user'
+import { clearCurrentUser, currentUser, getown, setCurrentUser } from './user'
 
 export interface AccessToken { token: string }
 
@@ -44,6 +44,7 @@ export function resetTokenState(): void {
   renewals.reset()
   autoLogins.reset()
   renewing = null
+  signing = null
 }
 
 /** Asks for a token; when the answer carries one (whatever its code), stores it and starts what waits for it. */
@@ -71,16 +72,33 @@ export function getToken(): Promise<boolean> {
   return out
 }
 
+// the user record and the automatic login that follow the newest token, while either is out
+let signing: Promise<unknown> | null = null
+
 /** What waits for a new token, started together: the user record, the automatic login, the socket login. */
 export function afterToken(): void {
-  void getown()
-  loginAct()
+  const out = Promise.all([getown(), loginAct()])
+  signing = out
+  void out.then(() => {
+    if (signing === out) signing = null
+  })
   socketLogin()
 }
 
+export function loginAct(): Promise<void> {
+  return loginApp()
+}
 
-export function loginAct(): void {
-  void loginApp()
+/** Whether a sign-in is under way: a token asked for, or the user record or automatic login that follow it. */
+export function signInPending(): boolean {
+  return !!renewing || !!signing
+}
+
+/** The current user once the sign-in under way has settled (at once when nothing is out); null without one. */
+export async function whenSignedIn(): Promise<UserAccount | null> {
+  if (!currentUser.value && renewing) await renewing
+  if (!currentUser.value && signing) await signing
+  return currentUser.value
 }
 
 /** Restores the login with the stored login value. */

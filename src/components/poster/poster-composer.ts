@@ -8,6 +8,8 @@ import { onHide, onShow, onUnload } from '@/platform/navigation/hooks'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { QrCodeRequest } from '@/types'
+import { signInPending, whenSignedIn } from '@/common/token'
+import { currentUser } from '@/common/user'
 
 export const LOADING_TEXT = '海报生成中...'
 
@@ -221,19 +223,41 @@ export function usePosterComposer(p: ComposerParams, imgHost: string) {
 export function usePosterScreen(composer: ReturnType<typeof usePosterComposer>) {
   const { s } = composer
   let making = false
-  onShow(() => {
+  let shown = false
+  let gone = false
+  const mask = () => {
     if (making && !s.posterShow && !s.failed) platform('ui').loading(LOADING_TEXT)
+  }
+  onShow(() => {
+    shown = true
+    mask()
   })
   const dropMask = () => {
     if (!s.posterShow) platform('ui').hideLoading()
   }
-  onHide(dropMask)
-  onUnload(dropMask)
+  onHide(() => {
+    shown = false
+    dropMask()
+  })
+  onUnload(() => {
+    gone = true
+    dropMask()
+  })
 
-  function start(signedIn: boolean) {
+  function begin(signedIn: boolean) {
     making = signedIn
     if (signedIn) void composer.init()
     else composer.signedOut()
+  }
+
+  /** Starts at once with the user held; a screen a link opened at start waits for the sign-in under way first. */
+  function start() {
+    if (currentUser.value || !signInPending()) return begin(!!currentUser.value)
+    void whenSignedIn().then((user) => {
+      if (gone) return
+      begin(!!user)
+      if (shown) mask()
+    })
   }
 
   return { start }
