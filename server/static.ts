@@ -51,20 +51,21 @@ export function pickEncoding(accept: string | undefined): Encoding {
   return 'identity'
 }
 
-const compressed = new Map<string, Promise<Buffer>>()
+type Packed = Map<string, Promise<Buffer>>
 
-function encoded(tag: string, body: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
-  const key = tag + enc
-  let p = compressed.get(key)
+// drawn pictures are many; their memo is bounded, apart from the built app's own files
+const pictures: Packed = new Map()
+
+function encoded(memo: Packed, key: string, body: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
+  let p = memo.get(key)
   if (!p) {
     p =
       enc === 'br'
         ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
         : gz(body, { level: 9 })
-    // drawn pictures are many; keep the memo bounded
-    if (compressed.size > 4000) compressed.clear()
-    compressed.set(key, p)
-    p.catch(() => compressed.delete(key))
+    if (memo === pictures && memo.size > 4000) memo.clear()
+    memo.set(key, p)
+    p.catch(() => memo.delete(key))
   }
   return p
 }
@@ -85,6 +86,8 @@ export interface Representation {
   cache: string
   /** A tag of the content; computed when absent. */
   tag?: string
+  /** Where a file of the built app keeps its packed encodings, for as long as it is unchanged. */
+  packed?: Packed
 }
 
 /** Sends one representation: negotiated encoding with Vary, ETag and 304, no body for HEAD. */
@@ -99,14 +102,14 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, rep: R
     res.writeHead(304, headers)
     return void res.end()
   }
-  const body = enc === 'identity' ? rep.body : await encoded(tag, rep.body, enc)
+  const body = enc === 'identity' ? rep.body : await encoded(rep.packed ?? pictures, rep.packed ? enc : tag + enc, rep.body, enc)
   if (enc !== 'identity') headers['content-encoding'] = enc
   headers['content-length'] = body.length
   res.writeHead(200, headers)
   res.end(req.method === 'HEAD' ? undefined : body)
 }
 
-interface Loaded { mtimeMs: number; size: number; body: Buffer; tag: string }
+interface Loaded { mtimeMs: number; size: number; body: Buffer; tag: string; packed: Packed }
 const files = new Map<string, Loaded>()
 
 function load(file: string): Loaded {
@@ -114,7 +117,7 @@ function load(file: string): Loaded {
   const hit = files.get(file)
   if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit
   const body = readFileSync(file)
-  const loaded = { mtimeMs: st.mtimeMs, size: st.size, body, tag: contentTag(body) }
+  const loaded = { mtimeMs: st.mtimeMs, size: st.size, body, tag: contentTag(body), packed: new Map() }
   files.set(file, loaded)
   return loaded
 }
@@ -139,10 +142,10 @@ export function serveStatic(dist: string, urlPath: string, req: IncomingMessage,
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const file = resolveStatic(dist, urlPath)
   if (!file) return false
-  const { body, tag } = load(file)
+  const { body, tag, packed } = load(file)
   // hashed names never change content; everything else (index.html first) is checked on each use
   const hashed = file.includes(`${sep}assets${sep}`)
-  return sendFile(req, res, { body, tag, type: TYPES[extname(file)] ?? 'application/octet-stream', cache: hashed ? IMMUTABLE : REVALIDATE })
+  return sendFile(req, res, { body, tag, packed, type: TYPES[extname(file)] ?? 'application/octet-stream', cache: hashed ? IMMUTABLE : REVALIDATE })
 }
 
 /** Compresses the built app's text files ahead of the first request, so no visitor waits for brotli. */
@@ -152,10 +155,10 @@ export function warmStatic(dist: string): void {
       const p = join(dir, e.name)
       if (e.isDirectory()) walk(p)
       else if (isCompressible(TYPES[extname(p)] ?? '')) {
-        const { body, tag } = load(p)
+        const { body, packed } = load(p)
         if (body.length >= MIN_COMPRESS) {
-          void encoded(tag, body, 'br').catch(() => undefined)
-          void encoded(tag, body, 'gzip').catch(() => undefined)
+          void encoded(packed, 'br', body, 'br').catch(() => undefined)
+          void encoded(packed, 'gzip', body, 'gzip').catch(() => undefined)
         }
       }
     }
