@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, route, startRig, stored, type Rig } from './harness'
+import { choosePlace, holdRequests, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -222,9 +222,7 @@ describe('home tab in the browser', () => {
     await openHome(page)
     const late = await holdRequests(page, 'masterlocation/search', { once: true, match: (b) => b.lon === 120.171 })
     await home(page).locator('[data-testid="city"]').tap()
-    const sheet = page.locator('.qm-chooser')
-    await sheet.locator('input').fill('公园')
-    await sheet.locator('.qm-chooser__place', { hasText: '岚山公园' }).tap()
+    await choosePlace(page, '公园', '岚山公园')
     await late.caught
     const none = home(page).locator('.home-masters__none')
     await expect.poll(() => none.textContent()).toBe('正在查找附近的师傅…')
