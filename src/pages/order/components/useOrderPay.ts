@@ -16,8 +16,6 @@ export interface OrderDetailState {
   /** The amount to pay as the screen shows it. */
   mn: string
   timer: ReturnType<typeof setInterval> | null
-  refundModel: boolean
-  refundForm: { soid: string; refund_buyer_note: string }
   user: UserAccount | null
   user_integral: number | string
   imgHost: string
@@ -42,8 +40,6 @@ export function createDetailState(): OrderDetailState {
     cats: [],
     mn: '',
     timer: null,
-    refundModel: false,
-    refundForm: { soid: '', refund_buyer_note: '' },
     user: null,
     user_integral: 0,
     imgHost: '',
