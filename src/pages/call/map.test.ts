@@ -318,6 +318,20 @@ describe('withdrawing', () => {
     expect(sent('call/cancel')).toHaveLength(confirm ? 1 : 0)
   })
 
+  it('a double tap withdraws once; an answer after going back switches to nothing', async () => {
+    const { w, screen } = await open()
+    http.hold = true
+    const button = w.find('[data-testid="withdraw"]')
+    void button.trigger('click')
+    void button.trigger('click')
+    await microtasks(20)
+    expect(sent('call/cancel')).toHaveLength(1)
+    screen.unload()
+    http.take('call/cancel').resolve(server.cancel)
+    await microtasks(20)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
   it('the customer-service button dials at once', async () => {
     const { w } = await open()
     await w.find('[data-testid="service"]').trigger('click')

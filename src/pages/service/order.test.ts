@@ -393,6 +393,17 @@ describe('refund', () => {
     expect((w().find('.so-refund__input').element as HTMLInputElement).value).toBe('师傅一直没有上门')
   })
 
+  it('while a refund is being asked for, confirming again asks nothing more', async () => {
+    await openDialog()
+    await w().find('.so-refund__input').setValue('师傅一直没有上门')
+    http.hold = true
+    await w().find('.so-refund__yes').trigger('click')
+    await w().find('.so-state__btn').trigger('click')
+    await w().find('.so-refund__yes').trigger('click')
+    await flush()
+    expect(count('serviceorder/refund')).toBe(1)
+  })
+
   it('a refused refund shows its message and does not reload', async () => {
     await openDialog()
     await w().find('.so-refund__input').setValue('拒绝')

@@ -3,7 +3,7 @@
 import { payFailText, usePay } from '@/common/pay'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
-import type { CouponRecord, DiscountQuote, OrderItem, PayParams, ServiceOrder, UserAccount } from '@/types'
+import type { CouponRecord, DiscountQuote, OrderItem, PayParams, ServiceOrder } from '@/types'
 import { text, codeOf, isSet } from '@/common/record'
 
 export type Activity = '' | 'coupon' | 'integral'
@@ -16,11 +16,7 @@ export interface OrderDetailState {
   /** The amount to pay as the screen shows it. */
   mn: string
   timer: ReturnType<typeof setInterval> | null
-  refundModel: boolean
-  refundForm: { soid: string; refund_buyer_note: string }
-  user: UserAccount | null
   user_integral: number | string
-  imgHost: string
   /** The category picture could not be loaded. */
   catImgBroken: boolean
   order_coupon_exchange: unknown
@@ -42,11 +38,7 @@ export function createDetailState(): OrderDetailState {
     cats: [],
     mn: '',
     timer: null,
-    refundModel: false,
-    refundForm: { soid: '', refund_buyer_note: '' },
-    user: null,
     user_integral: 0,
-    imgHost: '',
     catImgBroken: false,
     order_coupon_exchange: undefined,
     order_integral_exchange: undefined,
