@@ -147,6 +147,16 @@ describe('notices screen', () => {
     expect(nav.to).toEqual(['/pages/order/index?tab=2'])
   })
 
+  it('an answer to marking read that lands after the screen was left opens nothing', async () => {
+    await open()
+    http.hold = true
+    await cards()[0].trigger('click')
+    screen.unload()
+    http.take('notice/clearunread').resolve(envelope(0, null))
+    await flush()
+    expect(nav).toEqual({ to: [], tab: [] })
+  })
+
   it('reaching the bottom loads page 1 again and shows the same notices', async () => {
     await open()
     screen.fire('reachBottom')

@@ -111,6 +111,22 @@ describe('daily sign-in', () => {
     expect(calls('userintegral/active')).toHaveLength(1)
   })
 
+  it.each([
+    ['refused', (h: FakeHttp['pending'][number]) => h.resolve(envelope(1, null, '签到失败')), ['签到失败']],
+    ['lost in transport', (h: FakeHttp['pending'][number]) => h.reject(new Error('request:fail')), []],
+  ])('taps while a sign-in is out post nothing more; once it is %s the next tap posts again', async (_n, settle, said) => {
+    await open()
+    http.hold = true
+    await button().trigger('click')
+    await button().trigger('click')
+    expect(calls('userintegral/active')).toHaveLength(1)
+    settle(http.take('userintegral/active'))
+    await microtasks(20)
+    expect(toasts).toEqual(said)
+    await button().trigger('click')
+    expect(calls('userintegral/active')).toHaveLength(2)
+  })
+
   it('a login answer counts as done but the button follows the record', async () => {
     http.route('userintegral/active', envelope(4, null, '请先登录'))
     http.route('user/getown', envelope(4, null, '请先登录'))

@@ -56,4 +56,23 @@ describe('own posting', () => {
     expect(sent()).toHaveLength(3)
     expect(w.find('[data-testid="change-state"]').text()).toBe('开始招聘')
   })
+
+  it.each([
+    ['answered', (h: FakeHttp['pending'][number]) => h.resolve(envelope(0, null, '已结束招聘'))],
+    ['lost in transport', (h: FakeHttp['pending'][number]) => h.reject(new Error('request:fail'))],
+  ])('taps while a switch is out send nothing more; once it is %s the button switches again', async (_n, settle) => {
+    const w = await open()
+    http.hold = true
+    await w.find('[data-testid="change-state"]').trigger('click')
+    await w.find('[data-testid="change-state"]').trigger('click')
+    const edits = () => sent().filter(([p]) => p === 'recruit/editpro')
+    expect(edits()).toHaveLength(1)
+    settle(http.take('recruit/editpro'))
+    await flush()
+    http.hold = false
+    for (const held of http.pending.splice(0)) held.resolve(envelope(0, { rid: 'r10007', title: '找做饭阿姨', imgs: '', state }))
+    await flush()
+    await w.find('[data-testid="change-state"]').trigger('click')
+    expect(edits()).toHaveLength(2)
+  })
 })

@@ -101,8 +101,7 @@ export function useRedpacketForm(opts: { pickTime: () => void }) {
     $showToast(res.msg ?? '')
     if (Number(res.code) !== 0) return
     const rid = res.data?.rid
-    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
-    if (!creating.live()) return
+    if (!(await creating.pause(OPEN_DELAY_MS))) return
     await platform('nav').navigateTo(withQuery('/pagesActivity/activityred/detail2', { rid: String(rid ?? ''), pay: 1 })).catch(() => undefined)
   })
   const submit = () => void creating.run()

@@ -6,6 +6,7 @@ import { getSelectCats } from '@/common/booking'
 import { $cfg } from '@/common/config'
 import { $post, $postact } from '@/common/request'
 import { $showToast } from '@/common/toast'
+import { useAction } from '@/composables/useAction'
 import { useBookingForm, type ShowablePicker } from '@/composables/useBookingForm'
 import { getphonenumber as authorise, searchUser as loadUser, userUpdate as saveUserPhone } from '@/common/callPhone'
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
@@ -73,7 +74,6 @@ export function useOneyuanOrder() {
     prizes: [] as PrizeRow[],
     modalName: '',
     user: {} as UserAccount,
-    sending: false,
   })
   const dateTime = ref<ShowablePicker | null>(null)
   const booking = useBookingForm(form, { phoneFallback: true, dateTime: () => dateTime.value })
@@ -117,31 +117,22 @@ export function useOneyuanOrder() {
 
   const getSelectCats_ = () => getSelectCats(s.prizes as unknown as ServiceTypeRow[], true)
 
-  function submit(): Promise<void> {
-    if (s.sending) return Promise.resolve()
+  // one order at a time; its answer opens the order only while this screen is loaded
+  const sending = useAction(async () => {
     form.cats = getSelectCats_()
     const why = formRefusal(form)
-    if (why) {
-      $showToast(why)
-      return Promise.resolve()
-    }
+    if (why) return void $showToast(why)
     form.attrs = form.cats
-    s.sending = true
-    return $post<{ soid?: string | number } | null>('serviceorder/addOneyuanPro', form).then(
-      (res) => {
-        s.sending = false
-        if (Number(res?.code) !== 0) {
-          if (res?.msg) $showToast(res.msg)
-          return
-        }
-        const soid = res.data && typeof res.data === 'object' ? text(res.data.soid) : ''
-        if (soid) void platform('nav').navigateTo(withQuery('/pages/order/detail', { soid })).catch(() => undefined)
-      },
-      () => {
-        s.sending = false
-      },
-    )
-  }
+    const res = await $post<{ soid?: string | number } | null>('serviceorder/addOneyuanPro', form).catch(() => null)
+    if (!res) return
+    if (Number(res.code) !== 0) {
+      if (res.msg) $showToast(res.msg)
+      return
+    }
+    const soid = res.data && typeof res.data === 'object' ? text(res.data.soid) : ''
+    if (soid && sending.live()) await platform('nav').navigateTo(withQuery('/pages/order/detail', { soid })).catch(() => undefined)
+  })
+  const submit = () => sending.run()
 
   const showModal = (name = 'info') => (s.modalName = name)
   const hideModal = () => (s.modalName = '')
@@ -167,6 +158,7 @@ export function useOneyuanOrder() {
     clickCat,
     getSelectCats: getSelectCats_,
     submit,
+    sending,
     showModal,
     hideModal,
     makePhone,
