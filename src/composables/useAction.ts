@@ -42,7 +42,8 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       if (run === mine) busy.value = false
     }
     try {
-      const work = Promise.resolve().then(() => fn(...args))
+      // called at once, so the request leaves in the tap's own task; a throw still ends as a rejection
+      const work = (async () => fn(...args))()
       if (!opts.timeout) return await work
       const expired = new Promise<undefined>((resolve) => {
         timer = setTimeout(() => resolve(undefined), opts.timeout)

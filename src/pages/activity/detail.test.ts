@@ -85,6 +85,21 @@ describe('player page', () => {
     expect(calls('Activityplayer/getone')).toHaveLength(loads + 1)
   })
 
+  it('a second tap while the vote is out sends nothing more; its answer frees the next', async () => {
+    await open({ apid: '5', aid: '3' })
+    http.hold = true
+    await w().find('.cpd-bar__vote').trigger('click')
+    await w().find('.cpd-bar__vote').trigger('click')
+    expect(calls('Activityvote/addpro')).toHaveLength(1)
+    http.hold = false
+    http.take('Activityvote/addpro').resolve(envelope(0, null, '投票成功'))
+    await flush()
+    http.route('Activityvote/addpro', envelope(0, null, '投票成功'))
+    await w().find('.cpd-bar__vote').trigger('click')
+    await flush()
+    expect(calls('Activityvote/addpro')).toHaveLength(2)
+  })
+
   it.each([
     ['without a limit announces what is left', undefined, '您今日还剩 3 票'],
     ['with a limit of 0 announces the day as used up', 0, '今日 0 票已投完'],

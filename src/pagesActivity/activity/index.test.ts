@@ -105,6 +105,20 @@ describe('the single-contest page', () => {
     expect(opened).toEqual(['/pages/activity/detail?apid=301'])
   })
 
+  it('a second tap while the vote is out sends nothing more; its answer frees the next', async () => {
+    await open()
+    http.hold = true
+    await cards()[0].find('.cth-card__vote').trigger('click')
+    await cards()[1].find('.cth-card__vote').trigger('click')
+    expect(calls('Activityvote/addpro')).toHaveLength(1)
+    http.hold = false
+    http.take('Activityvote/addpro').resolve(envelope(0, null, '投票成功'))
+    await microtasks(20)
+    await cards()[1].find('.cth-card__vote').trigger('click')
+    await microtasks(20)
+    expect(calls('Activityvote/addpro')).toHaveLength(2)
+  })
+
   it('a refused vote shows the text and keeps the count', async () => {
     http.route('Activityvote/addpro', envelope(1, null, '活动已经结束'))
     await open()
