@@ -12,7 +12,7 @@ export interface MaybePoint {
 const isNum = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v))
 
 /** The stored position, when it holds two numbers. */
-export function storedPoint(): GeoPoint | null {
+function storedPoint(): GeoPoint | null {
   const p = platform('storage').get<GeoPoint>('Location')
   return p && isNum(p.lon) && isNum(p.lat) ? { lon: Number(p.lon), lat: Number(p.lat) } : null
 }
@@ -28,7 +28,7 @@ export async function chooseCentre(form: { address: string; lon: number | string
 }
 
 /** The position of a "Location" event: its longitude and latitude, else what was stored just before it. */
-export function eventPoint(res: unknown): GeoPoint | null {
+function eventPoint(res: unknown): GeoPoint | null {
   const r = (res ?? {}) as { longitude?: unknown; latitude?: unknown }
   if (isNum(r.longitude) && isNum(r.latitude)) return { lon: Number(r.longitude), lat: Number(r.latitude) }
   return storedPoint()
