@@ -9,6 +9,7 @@ import { startStandIn, type StandIn } from '../../server/app'
 import { issueLoginValue } from '../../server/resources/user'
 // @ts-expect-error plain JS helper
 import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs'
+import { median } from '../stats'
 
 export const title = 'home screen'
 
@@ -18,11 +19,6 @@ const LAST_PAGE = 50
 const PHONE = { width: 412, height: 823 }
 const UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 const GEO = { longitude: 120.16, latitude: 30.28 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 async function phone(browser: Browser, app: StandIn): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

@@ -7,6 +7,7 @@ import { promisify } from 'node:util'
 import { startStandIn } from '../../server/app'
 // @ts-expect-error plain JS helper
 import { findChromium } from '../../scripts/chromium.mjs'
+import { median } from '../stats'
 
 export const title = 'Lighthouse, mobile, cold start'
 
@@ -29,11 +30,6 @@ const MAX_CLS = 0.1
 interface Audit { score: number | null; numericValue?: number; scoreDisplayMode?: string }
 interface Report { categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>; audits: Record<string, Audit> }
 interface Figures { perf: number; a11y: number; fcp: number; lcp: number; tbt: number; cls: number; misses: string[] }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 async function lighthouseOnce(url: string, tmp: string, chrome: string): Promise<Figures> {
   const out = resolve(tmp, 'report.json')

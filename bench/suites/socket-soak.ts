@@ -6,6 +6,7 @@ import { startStandIn } from '../../server/app'
 import { issueLoginValue } from '../../server/resources/user'
 // @ts-expect-error plain JS helper
 import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs'
+import { median } from '../stats'
 
 export const title = 'socket soak (50 drops while pushing)'
 
@@ -56,12 +57,6 @@ const INSTRUMENT = `(() => {
 })()`
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  if (!xs.length) return NaN
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 export async function run(): Promise<Record<string, number | string>> {
   const standIn = await startStandIn({ port: 0, dist: resolve(process.env.BENCH_DIST ?? 'dist'), quiet: true })

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { $off, $on } from '@/platform/events'
 import type { GeoPoint } from '@/types'
-import { choosePlace } from './cityLocation'
+import { choosePlaceInto } from './cityLocation'
 
 export interface MaybePoint {
   lon: number | ''
@@ -12,7 +12,7 @@ export interface MaybePoint {
 const isNum = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v))
 
 /** The stored position, when it holds two numbers. */
-export function storedPoint(): GeoPoint | null {
+function storedPoint(): GeoPoint | null {
   const p = platform('storage').get<GeoPoint>('Location')
   return p && isNum(p.lon) && isNum(p.lat) ? { lon: Number(p.lon), lat: Number(p.lat) } : null
 }
@@ -20,15 +20,11 @@ export function storedPoint(): GeoPoint | null {
 /** Opens the place chooser on the form's centre, else on the stored position, and takes the chosen place as the centre. */
 export async function chooseCentre(form: { address: string; lon: number | string; lat: number | string }): Promise<void> {
   const here = storedPoint()
-  const place = await choosePlace(form.lon !== '' ? form.lon : here?.lon, form.lat !== '' ? form.lat : here?.lat)
-  if (!place) return
-  form.address = place.address
-  form.lon = place.longitude
-  form.lat = place.latitude
+  return choosePlaceInto(form, form.lon !== '' ? form.lon : here?.lon, form.lat !== '' ? form.lat : here?.lat)
 }
 
 /** The position of a "Location" event: its longitude and latitude, else what was stored just before it. */
-export function eventPoint(res: unknown): GeoPoint | null {
+function eventPoint(res: unknown): GeoPoint | null {
   const r = (res ?? {}) as { longitude?: unknown; latitude?: unknown }
   if (isNum(r.longitude) && isNum(r.latitude)) return { lon: Number(r.longitude), lat: Number(r.latitude) }
   return storedPoint()

@@ -6,7 +6,7 @@ import type { DecryptedPhone, EncryptedPhone, UserAccount } from '@/types'
 import { getown } from '@/common/user'
 
 /** The phone number of `weixin/data`'s answer: JSON text of a record with a non-empty `phoneNumber`, else null. */
-export function phoneOf(data: unknown): string | null {
+function phoneOf(data: unknown): string | null {
   if (typeof data !== 'string') return null
   let rec: Partial<DecryptedPhone> | null
   try {

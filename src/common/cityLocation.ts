@@ -55,6 +55,15 @@ export async function choosePlace(longitude?: number | string, latitude?: number
   }
 }
 
+/** The place chooser near a point; the chosen place becomes the form's address and position. */
+export async function choosePlaceInto(form: { address: string; lon: number | string; lat: number | string }, longitude?: number | string, latitude?: number | string): Promise<void> {
+  const place = await choosePlace(longitude, latitude)
+  if (!place) return
+  form.address = place.address
+  form.lon = place.longitude
+  form.lat = place.latitude
+}
+
 /** What the position steps need of the home screen. */
 export interface LocatingScreen {
   /** The screen position; the position of every nearby-masters request. */

@@ -14,7 +14,7 @@ export function normaliseContest(raw: VoteActivity): VoteActivity {
   return { ...raw, start_time: cut10(raw.start_time), end_time: cut10(raw.end_time), imgs: parseList(raw.imgs) }
 }
 
-export const sameAid = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+const sameAid = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** The cached contest when it is the asked one. */
 export function cachedContest(aid: unknown): VoteActivity | null {
@@ -46,7 +46,7 @@ export function votedLabel(suc: unknown[], apid: unknown, limit: unknown): strin
 }
 
 /** The web link of the current screen: the first "$path" of the template replaced by the screen's path. */
-export function shareLink(template: unknown): string {
+function shareLink(template: unknown): string {
   return template ? String(template).replace('$path', () => getPathObj().path) : ''
 }
 

@@ -6,7 +6,7 @@ import { nullToStr } from '@/common/util'
 import type { JobCategory, JobPosting } from '@/types'
 import { text, parseList } from '@/common/record'
 
-export const JOB_CAT_KEY = 'jobCatTree'
+const JOB_CAT_KEY = 'jobCatTree'
 
 /** A picker node: the category with its label and value. */
 export interface JobPickerNode extends JobCategory {

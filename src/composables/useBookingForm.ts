@@ -1,7 +1,7 @@
 // The helpers an order form carries: place chooser, remembered contact address, appointment time,
 // nearby masters and picture list. Each form hands in its own reactive BookingForm.
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { choosePlace, storedCityLocation } from '@/common/cityLocation'
+import { choosePlaceInto, storedCityLocation } from '@/common/cityLocation'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { BookingForm, CityLocation, MasterSummary } from '@/types'
@@ -71,13 +71,7 @@ export function useBookingForm<F extends BookingForm>(form: F, opts: BookingForm
     return restored
   }
 
-  async function selectLocation(): Promise<void> {
-    const place = await choosePlace(form.lon, form.lat)
-    if (!place) return
-    form.address = place.address
-    form.lon = place.longitude
-    form.lat = place.latitude
-  }
+  const selectLocation = (): Promise<void> => choosePlaceInto(form, form.lon, form.lat)
 
   function selectTime(field: keyof F & string = 'service_time') {
     state.timeField = field

@@ -34,9 +34,6 @@ export interface PagedList<T> {
   all(): T[]
   /** Replaces the whole list, keeping the counter (a reorder). */
   replace(entries: T[]): void
-  /** Whether an answer of this query would still count (for screens that read more than the entries). */
-  current(gen: number): boolean
-  readonly gen: number
 }
 
 export interface PagedListOptions<T> {
@@ -118,10 +115,6 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
     get page() {
       return form.page
     },
-    get gen() {
-      return gen
-    },
-    current: (g) => g === gen,
     async load(ask, take) {
       const mine = gen
       const page = retry.length ? (retry.shift() as number) : top + 1
