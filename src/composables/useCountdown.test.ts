@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { splitSeconds, useCountdown } from './useCountdown'
 
 beforeEach(() => {
@@ -68,5 +70,14 @@ describe('useCountdown', () => {
     c.resume()
     expect(c.remaining.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops with the component that owns it', () => {
+    let c!: ReturnType<typeof useCountdown>
+    const w = mount(defineComponent({ setup: () => ((c = useCountdown()), () => h('i', c.remaining.value)) }))
+    c.start(100)
+    w.unmount()
+    vi.advanceTimersByTime(5000)
+    expect(c.remaining.value).toBe(100)
   })
 })

@@ -1,6 +1,6 @@
 // A countdown given its remaining whole seconds once. It counts towards a fixed moment, so pausing while the
 // screen is hidden and resuming later shows the true time left instead of picking up where it stopped.
-import { computed, readonly, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
 
 export const TICK_MS = 1000
 
@@ -49,6 +49,8 @@ export function useCountdown() {
   }
 
   const parts = computed(() => splitSeconds(remaining.value))
+  // the interval goes with the component that owns the countdown
+  if (getCurrentScope()) onScopeDispose(pause)
 
   return { remaining: readonly(remaining), parts, start, pause, resume, stop: pause }
 }

@@ -1,5 +1,5 @@
 // Screen lifecycle hooks, used inside a screen's setup (or any component placed on it).
-import { inject } from 'vue'
+import { getCurrentScope, inject, onScopeDispose } from 'vue'
 import { PAGE_KEY } from './page'
 import type { HookName } from './stack'
 import { nav, topPage } from './stack'
@@ -7,10 +7,25 @@ import type { Query } from './types'
 
 export { PAGE_KEY, useCurrentPage } from './page'
 
+// A hook belongs to the component (or effect scope) that registered it: it goes when that scope ends, and it runs
+// inside that scope, so a watch or cleanup it starts ends with the component too.
 function register(name: HookName, fn: (arg?: unknown) => void) {
   const entry = inject(PAGE_KEY, null)
   if (!entry) return
-  entry.hooks[name].push(fn)
+  const scope = getCurrentScope()
+  if (!scope) {
+    entry.hooks[name].push(fn)
+    return
+  }
+  const hook = (arg?: unknown) => {
+    if (scope.active) scope.run(() => fn(arg))
+  }
+  entry.hooks[name].push(hook)
+  onScopeDispose(() => {
+    const list = entry.hooks[name]
+    const i = list.indexOf(hook)
+    if (i >= 0) list.splice(i, 1)
+  })
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn(q as Query))

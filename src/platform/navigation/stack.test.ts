@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, watch } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import Shell from './Shell.vue'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
@@ -157,5 +157,49 @@ describe('reach bottom', () => {
     expect(events.filter((e) => e === 'home bottom')).toHaveLength(2)
     b.scrollTo(1190)
     expect(events.filter((e) => e === 'home bottom')).toHaveLength(2)
+  })
+})
+
+describe('hooks of a component placed on a screen', () => {
+  it('go when the component goes, and a watch started from one ends with it', async () => {
+    const present = ref(true)
+    const source = ref(0)
+    const child = defineComponent({
+      setup() {
+        onShow(() => {
+          events.push('child show')
+          watch(source, (v) => events.push(`child saw ${v}`))
+        })
+        return () => h('i')
+      },
+    })
+    provideScreen('pages/news/detail', defineComponent({ setup: () => () => h('div', present.value ? [h(child)] : []) }))
+    await navigateTo('/pages/news/detail')
+    await settle()
+    expect(events).toContain('child show')
+    const cycle = async (on: boolean) => {
+      present.value = on
+      await nextTick()
+    }
+    for (let i = 0; i < 3; i++) {
+      await cycle(false)
+      await cycle(true)
+    }
+    await cycle(false)
+    events.length = 0
+    source.value++
+    await navigateTo('/pages/master/detail')
+    await navigateBack()
+    await settle()
+    expect(events.filter((e) => e.startsWith('child'))).toEqual([])
+
+    // mounted once more: one hook, one watch
+    await cycle(true)
+    await navigateTo('/pages/master/detail')
+    await navigateBack()
+    await settle()
+    source.value++
+    await nextTick()
+    expect(events.filter((e) => e.startsWith('child'))).toEqual(['child show', 'child saw 2'])
   })
 })
