@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { installHistory, initialHashRoute } from '@/platform/navigation/history'
 import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/platform/navigation/routes'
 import { loadScreen } from '@/platform/navigation/screens'
+import { setAppAway } from '@/platform/navigation/stack'
 import { onHide, onLaunch, onShow } from './app'
 import { log } from './log'
 import { preloadUi } from '@/platform/ui'
@@ -36,8 +37,15 @@ export async function startApp(): Promise<void> {
   onLaunch()
   onShow()
   const state = platform('appState')
-  state.onShow(onShow)
-  state.onHide(onHide)
+  // the app's background hides its top screen too, and the return shows it again
+  state.onShow(() => {
+    onShow()
+    setAppAway(false)
+  })
+  state.onHide(() => {
+    onHide()
+    setAppAway(true)
+  })
   installHistory()
   const nav = platform('nav')
   const wanted = initialHashRoute()

@@ -1,19 +1,41 @@
 import { defineFacility } from './registry'
 import type { AppStateFacility } from './types'
 
-/** App show / hide follow the page's visibility. */
-export function browserAppState(): AppStateFacility {
-  const on = (want: boolean, cb: () => void) => {
-    const fn = () => {
-      if ((document.visibilityState === 'visible') === want) cb()
-    }
-    document.addEventListener('visibilitychange', fn)
-    return () => document.removeEventListener('visibilitychange', fn)
+/**
+ * The app is in the foreground while its page is visible and no stand-in for another app (the map viewer) covers it.
+ * Show and hide run once on each change of that; the app counts as shown from its start.
+ */
+export function browserAppState(doc: Document = document): AppStateFacility {
+  const shows = new Set<() => void>()
+  const hides = new Set<() => void>()
+  let away = 0
+  let shown = true
+  const settle = () => {
+    const now = doc.visibilityState !== 'hidden' && away === 0
+    if (now === shown) return
+    shown = now
+    for (const cb of [...(now ? shows : hides)]) cb()
+  }
+  doc.addEventListener('visibilitychange', settle)
+  const listen = (set: Set<() => void>, cb: () => void) => {
+    set.add(cb)
+    return () => void set.delete(cb)
   }
   return {
-    isVisible: () => document.visibilityState !== 'hidden',
-    onShow: (cb) => on(true, cb),
-    onHide: (cb) => on(false, cb),
+    isVisible: () => shown,
+    onShow: (cb) => listen(shows, cb),
+    onHide: (cb) => listen(hides, cb),
+    leave() {
+      away++
+      settle()
+      let back = false
+      return () => {
+        if (back) return
+        back = true
+        away--
+        settle()
+      }
+    },
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserMapView } from './mapView'
+import { platform } from './registry'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -20,9 +21,12 @@ describe('map viewer', () => {
     expect(el.querySelectorAll('svg line').length).toBeGreaterThan(4)
     await tick()
     expect(closed).toBe(false)
+    // another app on the phone: ours is in the background until the viewer closes
+    expect(platform('appState').isVisible()).toBe(false)
     el.querySelector<HTMLElement>('.qm-mapview__back')!.click()
     await viewing
     expect(closed).toBe(true)
+    expect(platform('appState').isVisible()).toBe(true)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The system map viewer: shows one position with its place name, full screen, until the person goes back.
 import { createApp } from 'vue'
-import { defineFacility } from './registry'
+import { defineFacility, platform } from './registry'
+import './appState'
 
 export interface OpenLocationOptions {
   latitude: number
@@ -23,11 +24,14 @@ export function browserMapView(): MapViewFacility {
         const host = document.createElement('div')
         document.body.appendChild(host)
         let done = false
+        // the viewer is another app on the phone: ours goes to the background while it is open
+        const back = platform('appState').leave()
         const app = createApp(MapSheet, {
           options: opts,
           onClose() {
             if (done) return
             done = true
+            back()
             resolve()
             setTimeout(() => {
               app.unmount()

@@ -40,9 +40,12 @@ export interface NetworkFacility {
 }
 
 export interface AppStateFacility {
+  /** The app is in the foreground. */
   isVisible(): boolean
   onShow(cb: () => void): () => void
   onHide(cb: () => void): () => void
+  /** Another app takes the phone (a stand-in opens over ours); the returned function tells that it closed. */
+  leave(): () => void
 }
 
 export interface PlatformPosition {

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import Shell from './Shell.vue'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
 import { provideScreen } from './screens'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetNavigation, switchTab } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetNavigation, setAppAway, switchTab } from './stack'
 import { flush } from '@/test/fakes'
 
 const events: string[] = []
@@ -201,5 +201,35 @@ describe('hooks of a component placed on a screen', () => {
     source.value++
     await nextTick()
     expect(events.filter((e) => e.startsWith('child'))).toEqual(['child show', 'child saw 2'])
+  })
+})
+
+describe('the app going to the background', () => {
+  it('hides the top screen alone and shows it on the return', async () => {
+    await navigateTo('/pages/news/detail')
+    await settle()
+    events.length = 0
+    setAppAway(true)
+    setAppAway(true)
+    setAppAway(false)
+    setAppAway(false)
+    expect(events).toEqual(['news hide', 'news show'])
+  })
+
+  it('a screen that comes on top meanwhile loads at once and shows on the return; the one it covers does not show again', async () => {
+    await navigateTo('/pages/news/detail')
+    await settle()
+    events.length = 0
+    setAppAway(true)
+    await navigateTo('/pages/master/detail')
+    await settle()
+    expect(events).toEqual(['news hide', 'master load {}'])
+    await navigateBack()
+    await settle()
+    await navigateTo('/pages/master/detail?mid=2')
+    await settle()
+    events.length = 0
+    setAppAway(false)
+    expect(events).toEqual(['master show'])
   })
 })

@@ -66,12 +66,24 @@ function current(): PageEntry | null {
   return nav.stack[nav.stack.length - 1] ?? null
 }
 
+// While the app is in the background its top screen is hidden with it; a screen that comes on top meanwhile shows on the return.
+let appAway = false
+export const isAppAway = (): boolean => appAway
+
+/** The app went to the background (true) or came back (false): the top screen hides or shows with it. */
+export function setAppAway(away: boolean): void {
+  if (appAway === away) return
+  appAway = away
+  const top = current()
+  if (top?.loaded) fire(top, away ? 'hide' : 'show')
+}
+
 function settleTop(prev: PageEntry | null) {
   const top = current()
   topPage.value = top
-  if (prev && prev !== top && isLive(prev)) fire(prev, 'hide')
+  if (prev && prev !== top && isLive(prev) && !appAway) fire(prev, 'hide')
   // A freshly opened screen fires load + show itself once mounted.
-  if (top && top !== prev && top.loaded) fire(top, 'show')
+  if (top && top !== prev && top.loaded && !appAway) fire(top, 'show')
   for (const l of listeners) l()
 }
 
@@ -212,6 +224,7 @@ export function tabIndexOfTop(): number {
 /** For tests: forget every screen. */
 export function resetNavigation(): void {
   opening.clear()
+  appAway = false
   nav.stack = []
   nav.tabs = []
   topPage.value = null
