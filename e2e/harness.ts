@@ -264,3 +264,13 @@ export async function countApi(page: Page, serve: (route: Route) => Promise<void
     },
   }
 }
+
+/** Hides or shows the page as the phone does when the person leaves for another app and comes back. */
+export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    const state = v ? 'visible' : 'hidden'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}

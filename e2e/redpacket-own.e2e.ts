@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseFirstPlace, holdRequests, screen, sentSince, startRig, type Rig } from './harness'
+import { chooseFirstPlace, holdRequests, screen, sentSince, setPageVisible, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
+import { SEED_RID } from '../server/seed/redpackets'
 
 let rig: Rig
 beforeAll(async () => {
@@ -136,6 +137,32 @@ describe('own red packets in the browser', () => {
     await page.goBack()
     await form.locator('.rf-submit').waitFor()
     await expect(page.locator('.qm-page[data-route="pagesActivity/activityred/detail2"]').count()).resolves.toBe(0)
+    await context.close()
+  })
+
+  it('opened to pay: a return to the app while the sheet is open starts nothing more; after a cancel only a real return starts the payment again', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    const paras: unknown[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/wxpayapp/RedpacketPara') && paras.push(r.postDataJSON())))
+    const returnToApp = async () => {
+      const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/redpacket/getone'))
+      await setPageVisible(page, false)
+      await setPageVisible(page, true)
+      await reloaded
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    }
+    await page.goto(rig.standIn.url + '/?m#/pagesActivity/activityred/detail2?rid=' + SEED_RID.unpaid + '&pay=1')
+    await page.locator('.qm-pay__close').waitFor()
+    await returnToApp()
+    expect(paras).toHaveLength(1)
+    await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
+
+    await page.locator('.qm-pay__close').tap()
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    expect(paras).toHaveLength(1)
+    await returnToApp()
+    await page.locator('.qm-pay__close').waitFor()
+    expect(paras).toEqual([{ rid: SEED_RID.unpaid }, { rid: SEED_RID.unpaid }])
     await context.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { screen, startRig, type Rig } from './harness'
+import { screen, setPageVisible, startRig, type Rig } from './harness'
 import { SEED_RID } from '../server/seed/redpackets'
 
 let rig: Rig
@@ -105,6 +105,39 @@ describe('merchant red packets in the browser', () => {
     const toasts = await page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)
     expect(toasts).toEqual(said)
     expect(requests('redpacket/receivepro')).toHaveLength(before)
+    await context.close()
+  }, 60000)
+
+  it.each([
+    ['the page is hidden and shown again', async (page: Page) => {
+      await setPageVisible(page, false)
+      await page.clock.runFor(2000)
+      await setPageVisible(page, true)
+    }],
+    ['the map viewer is opened and closed', async (page: Page) => {
+      await screen(page, DETAIL).locator('[data-testid="rp-address"]').tap()
+      await page.locator('.qm-mapview__back').waitFor()
+      await page.clock.runFor(2000)
+      await page.locator('.qm-mapview__back').tap()
+    }],
+  ])('the viewing count starts again from the full value after leaving the app: %s', async (_n, leave) => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await page.clock.install()
+    await page.goto(rig.standIn.url + '/#/' + DETAIL + '?rid=' + SEED_RID.fruit)
+    const detail = screen(page, DETAIL)
+    const seconds = detail.locator('[data-testid="rp-seconds"]')
+    await expect.poll(() => seconds.textContent()).toBe('10')
+    await page.clock.runFor(4000)
+    await expect.poll(() => seconds.textContent()).toBe('6')
+    const loads = requests('redpacket/getone').length
+    await leave(page)
+    await expect.poll(() => requests('redpacket/getone').length).toBe(loads + 1)
+    await expect.poll(() => seconds.textContent()).toBe('10')
+    // the one timer counts on: by 1 a second, never by 2
+    await page.clock.runFor(1000)
+    await expect.poll(() => seconds.textContent()).toBe('9')
+    await page.clock.runFor(1000)
+    expect(await seconds.textContent()).toBe('8')
     await context.close()
   }, 60000)
 
