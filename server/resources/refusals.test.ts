@@ -100,7 +100,7 @@ describe('what only its owner sees', () => {
     ['an ended job posting', job('r10004'), { contact_phone: '13805710001', address: '望江路120号', detail: '7幢1单元902室' }],
     ['a paid red-packet activity waiting for review', pool(SEED_RID.hidden), { customer_phone: '13805710001', address: '澄岚市西湖区文三路 90 号' }],
     ['a banned red-packet activity', pool(SEED_RID.banned), { customer_phone: '13805710001', address: '澄岚市西湖区文三路 90 号' }],
-  ])('%s: its phone and address', async (_what, { path, body }, own) => {
+  ])('%s: its phone and address', async (_what, { path, body }, own: Record<string, string>) => {
     if (path === 'redpacket/getone') await controlOf(s, 'redpacketSet', { ...body, customer_phone: own.customer_phone })
     expect((await post(path, body, '10001')).data).toMatchObject(own)
     const guest = await postJson<Answer>(s, 'api', path, body, s.store.issueToken(null).token)
