@@ -88,9 +88,9 @@ route('api', 'redpacket/getone', ({ store, user, body }) => {
   const mine = !!a && a.uid === String(user?.uid ?? '')
   // an activity not paid yet, with its owner's phone, is its owner's alone
   if (!a || (!a.pay_state && !mine)) return fail('活动不存在')
-  // one paid but waiting for review or banned shows everything but its owner's phone and address
+  // one paid but waiting for review or banned shows everything but its owner's phone and address (and so its place)
   const shown = present(a)
-  if (!mine && stateOf(a) < 0) Object.assign(shown, { customer_phone: '', address: '' })
+  if (!mine && stateOf(a) < 0) Object.assign(shown, { customer_phone: '', address: '', lon: '', lat: '' })
   if (user) opens(store).set(`${a.rid} ${user.uid}`, Date.now())
   return ok(shown)
 })
