@@ -114,7 +114,7 @@ describe('contest sign-up in the browser', () => {
     await context.close()
   })
 
-  it('the single-contest page shows contest 1 and its tab bar opens the sign-up without a contest id', async () => {
+  it('the single-contest page shows contest 1, ranks its players, and its tab bar opens the sign-up without a contest id', async () => {
     const { page, context } = await rig.phone()
     await page.goto(rig.standIn.url + '/')
     await page.locator('.qm-tabbar').waitFor()
@@ -136,6 +136,14 @@ describe('contest sign-up in the browser', () => {
     await card.locator('.cth-card__vote').tap()
     await expect.poll(() => toast(page).textContent()).toContain('活动已经结束')
     expect(await card.locator('.cth-card__votes b').textContent()).toBe(before)
+
+    // its ranking names no contest either, and lists contest 1's players by votes
+    await sub.locator('.cth-tools__btn', { hasText: '比赛排名' }).tap()
+    const ranking = screen(page, 'pages/activity/ranking')
+    await expect.poll(() => ranking.locator('.crk-row:not(.crk-row--head)').count()).toBe(4)
+    expect(sent('activityplayer/search').at(-1)).toMatchObject({ aid: '' })
+    await page.goBack()
+    await expect.poll(() => page.locator('.qm-page:visible').getAttribute('data-route')).toBe('pagesActivity/activity/index')
 
     await sub.locator('.foot__item', { hasText: '报名' }).tap()
     const form = screen(page, FORM)

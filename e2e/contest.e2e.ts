@@ -165,6 +165,17 @@ describe('voting contest in the browser', () => {
     await expect.poll(() => toast(other).textContent()).toContain('活动已经结束')
     await context.close()
   })
+  it('a player opened by its QR code, with no contest id, counts down its own contest’s votes', async () => {
+    const { page, context } = await rig.phone()
+    await page.goto(`${rig.standIn.url}/#/pages/activity/detail?scene=102`)
+    const pd = screen(page, 'pages/activity/detail')
+    await pd.locator('.cpd-card').waitFor()
+    await pd.locator('.cpd-bar__vote').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('您今日还剩 2 票')
+    expect(await playerVotes('102')).toBe(487)
+    await context.close()
+  })
+
   it('a double tap on "赠送" while the server answers asks once and opens one sheet; a cancel frees the next', async () => {
     const { page, context } = await rig.phone()
     await page.goto(`${rig.standIn.url}/#/pages/activity/detail?apid=105&aid=3`)

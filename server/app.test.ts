@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { connect } from 'node:net'
 import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from './app'
 import { route, ok } from './router'
@@ -86,5 +87,36 @@ describe('stand-in socket', () => {
     expect(frames[0]).toEqual({ TYPE: 'ping' })
     expect(frames[1]).toMatchObject({ TYPE: 'login', client_id: expect.any(String) })
     ws.close()
+  })
+})
+
+describe('connections that send no request', () => {
+  let quick: StandIn
+  beforeAll(async () => {
+    quick = await startStandIn({ port: 0, quiet: true, headersTimeoutMs: 200 })
+  })
+  afterAll(() => quick.close())
+
+  /** A raw connection that sends `sent` and is then held; resolves with what came back once the server closed it. */
+  const held = (sent: string) =>
+    new Promise<string>((done, fail) => {
+      const sock = connect(quick.port, '127.0.0.1', () => void (sent && sock.write(sent)))
+      let back = ''
+      sock.on('data', (c: Buffer) => void (back += c.toString('latin1')))
+      sock.on('error', fail)
+      sock.on('close', () => done(back))
+    })
+
+  it.each([
+    ['nothing at all', ''],
+    ['half the head of a request', 'POST /api/Probe/echo HTTP/1.1\r\nHost: x\r\n'],
+  ])('closes one that sends %s', async (_n, sent) => {
+    expect(await held(sent)).not.toContain('"code":0')
+  })
+
+  it('answers one whose request arrives in time', async () => {
+    const back = await held('POST /api/Probe/echo HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}')
+    expect(back).toMatch(/^HTTP\/1\.1 200/)
+    expect(back).toContain('"code":0')
   })
 })

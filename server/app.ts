@@ -23,7 +23,14 @@ export interface StandInOptions {
   quiet?: boolean
   /** Key the control endpoint asks for in `X-Control-Key`; else the setting `STANDIN_CONTROL_KEY`, else a random one. */
   controlKey?: string
+  /** How long a connection may take to send the head of its request before it is closed, ms. */
+  headersTimeoutMs?: number
 }
+
+/** A phone on a slow network sends its head in well under this; a connection that sends nothing is closed after it. */
+export const HEADERS_TIMEOUT_MS = 10_000
+/** A whole request, a video upload included, ms. */
+export const REQUEST_TIMEOUT_MS = 120_000
 
 export interface StandIn {
   url: string
@@ -65,7 +72,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const controlKey = opts.controlKey || process.env.STANDIN_CONTROL_KEY || randomBytes(18).toString('base64url')
   if (!opts.quiet) store.say = (line) => console.log(line)
   let hub: SocketHub | null = null
-  const server = createServer((req, res) => {
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS
+  const server = createServer({
+    headersTimeout,
+    requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeout),
+    // the timeouts above are checked this often
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+  }, (req, res) => {
     const rawUrl = req.url ?? '/'
     const q = rawUrl.indexOf('?')
     const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q)

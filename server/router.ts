@@ -47,12 +47,14 @@ export function findRoute(host: 'api' | 'act', path: string): RouteEntry | undef
 export const ok = (data: unknown = null, msg = 'ok', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra })
 export const fail = (msg: string, code = 1, data: unknown = null): Envelope => ({ code, msg, data })
 
-/** Reads a text field of an untrusted body. */
+/** Reads a text field of an untrusted body, at most `max` characters: never half of one. */
 export function str(body: Body, key: string, max = 500): string {
   const v = body[key]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') return ''
-  return String(v).slice(0, max)
+  const text = String(v)
+  // a text no longer in UTF-16 units than the limit holds no more characters either
+  return text.length <= max ? text : [...text.slice(0, max * 2)].slice(0, max).join('')
 }
 
 /** The first of the fields whose text is longer than its limit in characters, or null: such text is refused, never cut. */
@@ -63,6 +65,9 @@ export function overLong(body: Body, limits: Record<string, number>): string | n
   }
   return null
 }
+
+/** A phone number as a contact field holds it: a mobile or a landline, digits with the usual marks. */
+export const isPhoneText = (text: string) => /^[\d+\-\s()]{5,20}$/.test(text) && /\d{5}/.test(text.replace(/\D/g, ''))
 
 /** Reads a whole number of an untrusted body, or the fallback. */
 export function int(body: Body, key: string, fallback = 0, min = -Infinity, max = Infinity): number {

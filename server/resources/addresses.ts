@@ -1,6 +1,6 @@
 // The user's address book. One default per user: marking an address default clears the others.
 import { controls } from '../control'
-import { fail, ok, route, str, type Body } from '../router'
+import { fail, ok, overLong, route, str, type Body } from '../router'
 import type { Store } from '../store'
 import { timeText } from '../time'
 
@@ -43,6 +43,7 @@ const shown = ({ uid: _uid, ...a }: SeedAddress) => a
 
 /** The checked fields of a posted form, or the message that refuses it. */
 function readForm(body: Body): { fields: Omit<SeedAddress, 'uaid' | 'uid' | 'add_time'> } | { refuse: string } {
+  if (overLong(body, { contact: 40, address: 200, detail: 100 })) return { refuse: '填写内容过长' }
   const contact = str(body, 'contact', 40).trim()
   const contact_phone = str(body, 'contact_phone', 20).trim()
   const address = str(body, 'address', 200).trim()

@@ -45,6 +45,9 @@ describe('contest records', () => {
     const p = await post<{ rank: number; vote_diff: number }>('Activityplayer/getone', { aid: '3', apid: '105' })
     expect(p.data).toMatchObject({ rank: 5, vote_diff: 57 })
     expect((await post('activityplayer/search', { aid: '3', page: 3 })).data).toMatchObject({ list: [] })
+    // the single-contest page's ranking names no contest, as its other requests
+    const single = await post<{ list: { apid: string }[] }>('activityplayer/search', { aid: '', page: 1, vote_total_sort: 'desc' })
+    expect(single.data.list.map((p) => p.apid)).toEqual(['301', '302', '303', '304'])
   })
 
   it.each([
@@ -82,6 +85,13 @@ describe('free votes', () => {
     expect(await post('Activityvote/addpro', { aid: '', apid: '102' })).toMatchObject({ code: 0, msg: '投票成功' })
     expect(await votesOf('102')).toBe(before + 1)
     expect(await post('Activityvote/todayVote', { aid: '3' })).toMatchObject({ data: ['102'] })
+    // that page asks the day's votes without the contest too, and hears of the player's own
+    expect(await post('Activityvote/todayVote', { aid: '' })).toMatchObject({ data: ['102'], remain: 2 })
+  })
+
+  it('a QR player page asks the votes of the player’s contest as soon as the player has loaded', async () => {
+    await post('Activityplayer/getone', { aid: '', apid: '102' })
+    expect(await post('Activityvote/todayVote', { aid: '' })).toMatchObject({ data: [], remain: 3 })
   })
 
   it('asks for a login to vote, not to see the votes of the day', async () => {

@@ -167,6 +167,8 @@ const tables = (store: Store) => store.table('contest', () => ({
   players: buildPlayers(),
   votes: [] as VoteRow[],
   purchases: new Map<string, Purchase>(),
+  /** By user: the contest of the player last opened or voted for without a contest id (a QR code carries the player alone). */
+  qrContest: new Map<string, string>(),
   /** How long WeChat takes to tell us a gift purchase was paid, ms. */
   creditMs: 1200,
   seq: 0,
@@ -196,10 +198,13 @@ function ranked(store: Store, aid: string) {
   })
 }
 
+/** A player as anyone may read it: a stored sign-up also holds its entrant's account, phone and address, which stay here. */
 function publicPlayer(store: Store, p: PlayerRow) {
   const r = ranked(store, p.aid).find((x) => x.p.apid === p.apid)!
-  const { base: _base, ...rest } = p
-  return { ...rest, vote_total: r.votes, rank: r.rank, vote_diff: r.vote_diff }
+  return {
+    apid: p.apid, number: p.number, name: p.name, cover: p.cover, vote_total: r.votes, rank: r.rank, vote_diff: r.vote_diff,
+    brief: p.brief, detail_imgs: p.detail_imgs,
+  }
 }
 
 function publicContest(store: Store, c: ContestRow) {
@@ -246,7 +251,7 @@ route('api', 'Activityplayer/search', ({ store, body }) => {
 
 // the ranking's list: always by votes
 route('api', 'activityplayer/search', ({ store, body }) => {
-  const list = ranked(store, str(body, 'aid', 20)).map((x) => ({
+  const list = ranked(store, str(body, 'aid', 20) || SINGLE_AID).map((x) => ({
     apid: x.p.apid, number: x.p.number, name: x.p.name, cover: x.p.cover, vote_total: x.votes, rank: x.rank,
   }))
   return ok(paged(list, body, 10))
@@ -261,12 +266,14 @@ route('api', 'Activityplayer/getone2', ({ store, body }) => {
   return p ? ok({ apid: p.apid }) : fail('未找到该选手')
 })
 
-route('api', 'Activityplayer/getone', ({ store, body }) => {
+route('api', 'Activityplayer/getone', ({ store, body, user }) => {
   const aid = str(body, 'aid', 20)
   const apid = str(body, 'apid', 20)
   // a QR code carries the player alone
   const p = tables(store).players.find((x) => x.apid === apid && (!aid || x.aid === aid))
-  return p ? ok(publicPlayer(store, p)) : fail('选手不存在')
+  if (!p) return fail('选手不存在')
+  if (!aid && user) tables(store).qrContest.set(String(user.uid), p.aid)
+  return ok(publicPlayer(store, p))
 })
 
 const today = () => dayText(Date.now())
@@ -280,7 +287,8 @@ const limitOf = (c: ContestRow | undefined) => Number(c?.vote_limit ?? 0) || 0
 
 // someone not signed in has cast nothing yet: the contest screens ask on every show and must not force a login
 route('api', 'Activityvote/todayVote', ({ store, body, user }) => {
-  const aid = str(body, 'aid', 20) || SINGLE_AID
+  // without a contest id, the page of a player opened by its QR code asks about that player's contest
+  const aid = str(body, 'aid', 20) || (user && tables(store).qrContest.get(String(user.uid))) || SINGLE_AID
   const mine = user ? freeVotesToday(store, aid, user.uid) : []
   return ok(mine.map((v) => v.apid), 'ok', { remain: Math.max(0, limitOf(contestOf(store, aid)) - mine.length) })
 }, 'token')
@@ -302,6 +310,7 @@ route('api', 'Activityvote/addpro', ({ store, body, user }) => {
   if (state === 2) return fail('活动已经结束')
   const p = tables(store).players.find((x) => x.aid === aid && x.apid === str(body, 'apid', 20))
   if (!p) return fail('选手不存在')
+  if (!str(body, 'aid', 20)) tables(store).qrContest.set(String(user!.uid), aid)
   if (freeVotesToday(store, aid, user!.uid).length >= limitOf(c)) return fail('今日投票次数已用完')
   tables(store).votes.push({ aid, apid: p.apid, uid: user!.uid, day: today(), paid: false, num: 1 })
   return ok(null, '投票成功')
@@ -399,11 +408,13 @@ controls.set('contestReset', ({ store, body }) => {
   t.players = buildPlayers()
   t.votes = []
   t.purchases.clear()
+  t.qrContest.clear()
   if (body.creditMs !== undefined) t.creditMs = Number(body.creditMs) || 0
   return { ok: true }
 })
 
+// the stored row with its figures, for tests
 controls.set('contestPlayer', ({ store, body }) => {
   const p = tables(store).players.find((x) => x.apid === String(body.apid ?? ''))
-  return p ? publicPlayer(store, p) : null
+  return p ? { ...p, ...publicPlayer(store, p) } : null
 })

@@ -56,6 +56,21 @@ describe('signing up', () => {
     expect(await api('activityplayer/addpro', token, signUp())).toMatchObject({ code: 1, data: { apid } })
   })
 
+  it('the new player, read by anyone without a token, carries the player record alone: no account, phone or address', async () => {
+    const token = await signedIn('10001')
+    await api('smscode/get', undefined, { phone: PHONE, type: 5 })
+    const made = await api('activityplayer/addpro', token, signUp({ village: '翠湖苑', address: '澄岚市澄湖区文三路36号', address_detail: '3幢501' }))
+    const apid = String(made.data!.apid)
+    const fields = ['apid', 'brief', 'cover', 'detail_imgs', 'name', 'number', 'rank', 'vote_diff', 'vote_total']
+    const one = (await api('Activityplayer/getone', undefined, { aid: '3', apid })).data!
+    const listed = ((await api('Activityplayer/search', undefined, { aid: '3', page: 1, apid_sort: 'desc' })).data!.list as Record<string, unknown>[])[0]
+    for (const record of [one, listed]) {
+      expect(record).toMatchObject({ apid, name: '周小满' })
+      expect(Object.keys(record).sort()).toEqual(fields)
+      expect(JSON.stringify(record)).not.toMatch(/13805710001|翠湖苑|文三路|3幢501|10001/)
+    }
+  })
+
   it.each([
     [{ name: '' }, '请输入姓名'],
     [{ cover: '' }, '请上传封面照片'],

@@ -1,7 +1,7 @@
 // Group buys: the offers near a position, one offer, the groups that wait for a partner, the user's own groups,
 // and opening or joining a group, which makes a group-buy order.
 import { controls } from '../control'
-import { fail, num, ok, paged, route, str, type Body, type Ctx } from '../router'
+import { fail, num, ok, overLong, paged, route, str, type Body, type Ctx } from '../router'
 import type { Store, User } from '../store'
 import { buildCatTree } from '../seed/catTree'
 import { CITY_CENTRE, CITY_NAME, distanceM } from '../seed/masters'
@@ -225,6 +225,7 @@ function groupOrder(store: Store, o: SeedGroupBuy, uid: string, form: Body, soid
 
 /** What an order form must carry; the contact phone falls back to the user's own, and an account without one orders without it. */
 export function checkForm(form: Body, user: User): { ok: true; form: Body } | { ok: false; why: string } {
+  if (overLong(form, { contact: 50, contact_phone: 20, address: 200, detail: 100, buy_note: 255 })) return { ok: false, why: '填写内容过长' }
   const phone = str(form, 'contact_phone', 20).trim() || String(user.phone ?? '').trim()
   if (!str(form, 'address', 200).trim() || !Number.isFinite(num(form, 'lon')) || !Number.isFinite(num(form, 'lat'))) return { ok: false, why: '请选择预约地址' }
   if (!str(form, 'contact', 50).trim()) return { ok: false, why: '请填写联系人' }

@@ -1,6 +1,6 @@
 // The job board: the trade tree, the city's postings, and the postings a user publishes and ends.
 import { controls } from '../control'
-import { fail, ok, overLong, paged, route, str, type Body, type Ctx } from '../router'
+import { fail, isPhoneText, ok, overLong, paged, route, str, type Body, type Ctx } from '../router'
 import type { Store } from '../store'
 import { buildJobCats, pathOf, SEED_JOBS, type SeedJob, type SeedJobCat } from '../seed/jobs'
 import { keyKind } from './upload'
@@ -35,9 +35,11 @@ function hostOf(sent: string | undefined): string {
   return /^[\w.-]+(:\d+)?$/.test(sent ?? '') ? `http://${sent}` : 'http://127.0.0.1:8787'
 }
 
-/** What the app gets of a posting: everything but the owner and the server's own fields. */
+/** What the app gets of a posting: everything but the owner and the server's own fields; an ended one keeps its
+ * contact phone and address for its owner. */
 function shown(j: StoredJob, ctx: Ctx) {
   const { uid: _uid, rcids: _rcids, lon: _lon, lat: _lat, city_name: _city, ...out } = j
+  if (Number(j.state) !== 0 && j.uid !== String(ctx.user?.uid ?? '')) Object.assign(out, { contact_phone: '', address: '', detail: '' })
   if (typeof out.head === 'string' && out.head.startsWith(HOST)) out.head = hostOf(ctx.req.headers.host) + out.head.slice(HOST.length)
   return out
 }
@@ -98,8 +100,8 @@ const REQUIRED: [key: string, msg: string][] = [
 ]
 
 /** The longest texts a posting keeps, and their names in a refusal. */
-const JOB_LIMITS: Record<string, number> = { title: 60, contact: 30, cat_name: 20, content: 2000, address: 200, detail: 200 }
-const JOB_FIELD: Record<string, string> = { title: '标题', contact: '联系人', cat_name: '工种', content: '详情', address: '地址', detail: '详细地址' }
+const JOB_LIMITS: Record<string, number> = { title: 60, contact: 30, cat_name: 20, content: 2000, address: 200, detail: 200, city_name: 40 }
+const JOB_FIELD: Record<string, string> = { title: '标题', contact: '联系人', cat_name: '工种', content: '详情', address: '地址', detail: '详细地址', city_name: '城市' }
 
 route('api', 'recruit/addpro', (ctx) => {
   const { body, store, user } = ctx
@@ -107,7 +109,7 @@ route('api', 'recruit/addpro', (ctx) => {
   const long = overLong(body, JOB_LIMITS)
   if (long) return fail(`${JOB_FIELD[long]}最多${JOB_LIMITS[long]}个字`)
   const phone = str(body, 'contact_phone', 40).trim()
-  if (!/^[\d+\-\s()]{5,20}$/.test(phone)) return fail('联系电话格式不正确')
+  if (!isPhoneText(phone)) return fail('联系电话格式不正确')
   const lon = Number(body.lon)
   const lat = Number(body.lat)
   if (!Number.isFinite(lon) || !Number.isFinite(lat) || (lon === 0 && lat === 0)) return fail('请选择位置')

@@ -1,6 +1,6 @@
 // One-yuan entitlements of the signed-in user and the order made from one: the user's list, one entitlement,
 // and the service order at the prize's activity price, which is then paid on the order details.
-import { fail, int, ok, route, str, type Body } from '../router'
+import { fail, int, ok, overLong, route, str, type Body } from '../router'
 import type { Store, User } from '../store'
 import type { SeedOrder } from '../seed/orders'
 import { timeText } from '../time'
@@ -62,7 +62,7 @@ export function entitlementOrder(store: Store, e: OneyuanRecordRow, prize: Oneyu
       order_amount: yuan(cents(prize.price) * qty),
       place: placeOf(form),
       add_time: timeText(new Date()),
-      buy_note: str(form, 'buyer_note', 255),
+      buy_note: str(form, 'buyer_note', 300),
       cats: JSON.stringify(cats),
       cat_name: prize.cat_name,
       cat_img: `demo/service/${prize.cat_name}.png`,
@@ -109,6 +109,7 @@ route('api', 'serviceorder/addOneyuanPro', ({ store, body, user }) => {
   if (!e) return fail('中奖记录不存在')
   if (e.soid) return fail('该中奖记录已生成订单')
   if (expired(e)) return fail('中奖记录已过期')
+  if (overLong(body, { contact: 50, contact_phone: 20, address: 200, detail: 100, buyer_note: 300 })) return fail('填写内容过长')
   if (!str(body, 'contact', 50).trim()) return fail('请输入联系人')
   if (!str(body, 'contact_phone', 20).trim()) return fail('请输入电话')
   if (!str(body, 'address', 200).trim()) return fail('请输入地址')

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../app'
 import { postJson, startWithDemoUsers } from '../testing'
 import { SEED_RID } from '../seed/redpackets'
@@ -60,10 +60,24 @@ describe('red-packet activities on the stand-in', () => {
 })
 
 describe('receiving a red packet', () => {
+  // the stand-in's clock stands still, moved on only by `viewed`
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }))
+  afterEach(() => void vi.useRealTimers())
+  const LOOK_MS = 10_000
+  /** Opens the activity as its receive screen does and lets its viewing seconds pass. */
+  const viewed = async (rid: string, token = user, ms = LOOK_MS) => {
+    await post('redpacket/getone', { rid }, token)
+    vi.setSystemTime(Date.now() + ms)
+  }
+  const receive = async <T = Record<string, unknown>>(rid: string, token = user) => {
+    await viewed(rid, token)
+    return post<T>('redpacket/receivepro', { rid }, token)
+  }
+
   it('gives one packet once, adding it to the pool given out, the receivers and the balance', async () => {
     const before = (await post<{ out_amount: string; out_num: number }>('redpacket/getone', { rid: SEED_RID.cleaning })).data
     const money = Number(s.store.users.get('10001')!.money)
-    const r = await post<{ receive_amount: string }>('redpacket/receivepro', { rid: SEED_RID.cleaning })
+    const r = await receive<{ receive_amount: string }>(SEED_RID.cleaning)
     expect(r.code).toBe(0)
     const amount = Number(r.data.receive_amount)
     expect(amount).toBeGreaterThan(0)
@@ -83,11 +97,27 @@ describe('receiving a red packet', () => {
     [SEED_RID.banned, '活动已结束'],
     ['nope', '活动不存在'],
   ])('refuses %s: %s', async (rid, msg) => {
-    expect(await post('redpacket/receivepro', { rid })).toMatchObject({ code: 1, msg })
+    expect(await receive(rid)).toMatchObject({ code: 1, msg })
+  })
+
+  it.each([
+    ['never opened', 0, 0, '请浏览满10秒后再领取红包'],
+    ['opened a moment ago', 1, 9000, '请浏览满10秒后再领取红包'],
+    ['opened by another user', 2, LOOK_MS, '请浏览满10秒后再领取红包'],
+    ['opened its viewing seconds ago', 1, LOOK_MS, null],
+  ])('a receipt of an activity %s', async (_n, opened, ms, msg) => {
+    const other = s.store.issueToken('10002').token
+    if (opened) await viewed(SEED_RID.cleaning, opened === 1 ? user : other, ms)
+    const money = s.store.users.get('10001')!.money
+    const r = await post('redpacket/receivepro', { rid: SEED_RID.cleaning })
+    if (msg) {
+      expect(r).toMatchObject({ code: 1, msg })
+      expect(s.store.users.get('10001')!.money).toBe(money)
+    } else expect(r.code).toBe(0)
   })
 
   it('a packet that wins nothing answers an empty data', async () => {
-    const r = await post('redpacket/receivepro', { rid: SEED_RID.lucky })
+    const r = await receive(SEED_RID.lucky)
     expect(r).toMatchObject({ code: 0, data: null })
   })
 
@@ -99,11 +129,11 @@ describe('receiving a red packet', () => {
       return s.store.issueToken(uid).token
     })
     const got = []
-    for (const t of tokens) got.push(await post<{ receive_amount: string } | null>('redpacket/receivepro', { rid: SEED_RID.cleaning }, t))
+    for (const t of tokens) got.push(await receive<{ receive_amount: string } | null>(SEED_RID.cleaning, t))
     expect(got.map((r) => [r.code, r.data?.receive_amount ?? null])).toEqual([[0, null], [0, null], [0, '50.00']])
     expect((await post('redpacket/getone', { rid: SEED_RID.cleaning })).data).toMatchObject({ out_amount: '50.00', out_num: 3, state: 2 })
     expect((await search({ mark: 'run', page: 1, rows: 100 })).list.map((a) => a.rid)).not.toContain(SEED_RID.cleaning)
-    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning })).msg).toBe('红包已经被抢完了')
+    expect((await receive(SEED_RID.cleaning)).msg).toBe('红包已经被抢完了')
   })
 
   it('needs a signed-in user', async () => {

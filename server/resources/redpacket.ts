@@ -10,6 +10,7 @@ import { timeText } from '../time'
 import { issuePayParams, registerPayee } from './wxpay'
 import { yuan } from '../money'
 import { esc, svgImage } from '../svg'
+import { buildServerConfig } from '../seed/system'
 
 export const PAGE_SIZE = 10
 
@@ -76,11 +77,22 @@ route('api', 'redpacket/searchown', ({ store, user, body }) => {
   return ok(paged(rows, body, PAGE_SIZE))
 }, 'user')
 
+/** When each user last opened each activity, by "rid uid": a packet is handed out only once its viewing time has passed. */
+const opens = (store: Store) => store.table('redpacketOpens', () => new Map<string, number>())
+const lookMs = (store: Store) => Math.max(0, Number(store.table('system', buildServerConfig).redacket_ad_look_second) || 0) * 1000
+/** The app counts from the answer, the stand-in from the request: a little slack for its timer. */
+const LOOK_SLACK_MS = 200
+
 route('api', 'redpacket/getone', ({ store, user, body }) => {
   const a = activities(store).find((r) => r.rid === str(body, 'rid', 40))
+  const mine = !!a && a.uid === String(user?.uid ?? '')
   // an activity not paid yet, with its owner's phone, is its owner's alone
-  if (!a || (!a.pay_state && a.uid !== String(user?.uid ?? ''))) return fail('活动不存在')
-  return ok(present(a))
+  if (!a || (!a.pay_state && !mine)) return fail('活动不存在')
+  // one paid but waiting for review or banned shows everything but its owner's phone and address (and so its place)
+  const shown = present(a)
+  if (!mine && stateOf(a) < 0) Object.assign(shown, { customer_phone: '', address: '', lon: '', lat: '' })
+  if (user) opens(store).set(`${a.rid} ${user.uid}`, Date.now())
+  return ok(shown)
 })
 
 route('api', 'RedpacketRecord/search', (ctx) => {
@@ -109,6 +121,9 @@ route('api', 'redpacket/receivepro', ({ store, user, body }) => {
   if (state === 0) return fail('活动还未开始')
   if (state === 2 && emptied(a) && Date.now() < new Date(a.end_time.replace(' ', 'T')).getTime()) return fail('红包已经被抢完了')
   if (state !== 1) return fail('活动已结束')
+  const opened = opens(store).get(`${a.rid} ${uid}`)
+  const look = lookMs(store)
+  if (opened === undefined || Date.now() - opened < look - LOOK_SLACK_MS) return fail(`请浏览满${look / 1000}秒后再领取红包`)
   const leftCents = cents(a.redpacket_amount) - cents(a.out_amount)
   const leftNum = a.redpacket_num - a.out_num
   // the last packet always carries what is left, so no money stays in the pool
@@ -150,6 +165,7 @@ registerPayee('redpacket', {
 controls.set('redpacketReset', ({ store }) => {
   store.tables.set('redpackets', buildRedpackets())
   store.tables.set('redpacketReceipts', buildReceipts(activities(store)))
+  opens(store).clear()
   return { activities: activities(store).length }
 })
 

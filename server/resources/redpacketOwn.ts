@@ -34,9 +34,11 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/
 
 /** The new activity from the form, or the reason it is refused. */
 export function activityOf(body: Body, minYuan: number, uid: string, rid: string): SeedRedpacket | string {
-  const long = overLong(body, { name: 60, organiser: 60, address: 200, redpacket_amount: 12, redpacket_num: 8 })
+  const long = overLong(body, { name: 60, organiser: 60, address: 200, redpacket_amount: 12, redpacket_num: 8, customer_phone: 20, cover: 300 })
   if (long === 'name' || long === 'organiser') return `${long === 'name' ? '活动名称' : '企业名称'}最多60个字`
   if (long === 'address') return '活动位置过长'
+  if (long === 'customer_phone') return '联系电话格式不正确'
+  if (long) return '填写内容过长'
   const name = str(body, 'name', 60).trim()
   const organiser = str(body, 'organiser', 60).trim()
   const phone = str(body, 'customer_phone', 20).trim()

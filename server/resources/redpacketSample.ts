@@ -1,5 +1,5 @@
 // A master's new group-buy offer from the offer form; it joins the offers near its centre.
-import { fail, num, ok, route, str, type Body } from '../router'
+import { fail, num, ok, overLong, route, str, type Body } from '../router'
 import type { Store } from '../store'
 import { buildCatTree } from '../seed/catTree'
 import type { SeedGroupBuy } from '../seed/groups'
@@ -40,6 +40,7 @@ const money = (v: string) => Number(v).toFixed(2)
 export function offerOf(store: Store, body: Body, mid: string, sgid: string, now = Date.now()): SeedGroupBuy | string {
   const scid = str(body, 'scid', 40)
   if (!scid) return '请选择分类'
+  if (overLong(body, { group_name: 60, address: 200, cover: 300 })) return '填写内容过长'
   const cat = catPath(store, body.scids, scid)
   if (!cat) return '分类不存在,请重新选择'
   const marketPrice = str(body, 'market_price', 12).trim()

@@ -3,13 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { controls } from '../control'
-import { buildRedpackets } from '../seed/redpackets'
+import { buildRedpackets, SEED_RID } from '../seed/redpackets'
 import { timeText } from '../time'
 import type { Store } from '../store'
 import { contestTables } from './contest'
 import { groupTables } from './groups'
 import { orders } from './orders'
-import { postJson, startWithDemoUsers } from '../testing'
+import { control as controlOf, postJson, startWithDemoUsers } from '../testing'
 import { MASTER_UID } from './user'
 
 let s: StandIn
@@ -66,6 +66,11 @@ describe('refusals of the stand-in', () => {
     ['a pool below the least one', '10001', 'redpacket/addpro', () => POOL({ redpacket_amount: '9.99' }), '红包金额不可低于10元', pools],
     ['a packet count of 1.5', '10001', 'redpacket/addpro', () => POOL({ redpacket_num: '1.5' }), '请输入正确的红包数量', pools],
     ['a packet count of 0', '10001', 'redpacket/addpro', () => POOL({ redpacket_num: '0' }), '请输入正确的红包数量', pools],
+    ['a job title of 61 emoji, each two UTF-16 units', '10001', 'recruit/addpro', () => ({ ...JOB, title: '😀'.repeat(61) }), '标题最多60个字', jobs],
+    ['an order contact phone of letters', '10001', 'serviceorder/addServicePro', () => ({ ...ORDER(2), contact_phone: 'abc' }), '手机号码格式不正确', (st) => orders(st).length],
+    ['an order contact phone of 25 digits', '10001', 'serviceorder/addServicePro', () => ({ ...ORDER(2), contact_phone: '1'.repeat(25) }), '手机号码格式不正确', (st) => orders(st).length],
+    ['an order note over 255 characters', '10001', 'serviceorder/addServicePro', () => ({ ...ORDER(2), buy_note: long(256) }), '填写内容过长', (st) => orders(st).length],
+    ['a red packet never viewed', '10001', 'redpacket/receivepro', () => ({ rid: SEED_RID.fruit }), '请浏览满10秒后再领取红包', (st) => st.users.get('10001')!.money],
   ])('%s', async (_what, uid, path, body, msg, kept) => {
     const before = kept(s.store)
     expect(await post(path, await body(), uid)).toMatchObject({ code: 1, msg })
@@ -75,10 +80,34 @@ describe('refusals of the stand-in', () => {
   it('the same requests within the limits are taken', async () => {
     expect((await post('servicegroup/addpro', await offer(), MASTER_UID)).code).toBe(0)
     expect((await post('recruit/addpro', { ...JOB, title: long(60), content: long(2000) })).code).toBe(0)
+    // 46 characters in 69 UTF-16 units: kept whole, never cut inside a character
+    const title = '招😀'.repeat(23)
+    const job = await post<{ rid: string }>('recruit/addpro', { ...JOB, title })
+    expect(job).toMatchObject({ code: 0, msg: '发布成功' })
+    expect((await post('recruit/getone', { rid: job.data.rid })).data).toMatchObject({ title })
     expect((await post('serviceorder/addServicePro', ORDER(2))).code).toBe(0)
     const made = await post<{ rid: string }>('redpacket/addpro', POOL({ redpacket_amount: '100000', redpacket_num: '1' }))
     expect(made.code).toBe(0)
     // a created activity shows its time as every listed one does
     expect((await post('redpacket/getone', { rid: made.data.rid })).data).toMatchObject({ last_time: POOL({}).start_time + ':00' })
+  })
+})
+
+describe('what only its owner sees', () => {
+  const job = (rid: string) => ({ path: 'recruit/getone', body: { rid } })
+  const pool = (rid: string) => ({ path: 'redpacket/getone', body: { rid } })
+  it.each([
+    ['an ended job posting', job('r10004'), { contact_phone: '13805710001', address: '望江路120号', detail: '7幢1单元902室' }],
+    ['a paid red-packet activity waiting for review', pool(SEED_RID.hidden), { customer_phone: '13805710001', address: '澄岚市西湖区文三路 90 号' }],
+    ['a banned red-packet activity', pool(SEED_RID.banned), { customer_phone: '13805710001', address: '澄岚市西湖区文三路 90 号' }],
+  ])('%s: its phone and address', async (_what, { path, body }, own: Record<string, string>) => {
+    if (path === 'redpacket/getone') await controlOf(s, 'redpacketSet', { ...body, customer_phone: own.customer_phone })
+    expect((await post(path, body, '10001')).data).toMatchObject(own)
+    const guest = await postJson<Answer>(s, 'api', path, body, s.store.issueToken(null).token)
+    for (const other of [await post(path, body, '10002'), guest]) {
+      expect(other.code).toBe(0)
+      expect(other.data).toMatchObject(Object.fromEntries(Object.keys(own).map((k) => [k, ''])))
+      for (const v of Object.values(own)) expect(JSON.stringify(other)).not.toContain(v)
+    }
   })
 })

@@ -1,5 +1,5 @@
 // Orders made from a service's items, and the WeChat Pay parameters of the service order screen.
-import { fail, findRoute, ok, route, str, type Body, type Ctx, type Envelope } from '../router'
+import { fail, findRoute, isPhoneText, ok, overLong, route, str, type Body, type Ctx, type Envelope } from '../router'
 import type { SeedOrder } from '../seed/orders'
 import { timeText } from '../time'
 import { newOrder, newSoid, orders } from './orders'
@@ -67,8 +67,10 @@ route('api', 'serviceorder/addServicePro', async (ctx) => {
   const { body, store, user } = ctx
   const service = await serviceOf(ctx, str(body, 'sid', 40))
   if (!service) return fail('服务不存在')
-  const contact_phone = str(body, 'contact_phone', 20).trim()
+  if (overLong(body, { contact: 40, address: 200, detail: 100, service_time: 20, buy_note: 255 })) return fail('填写内容过长')
+  const contact_phone = str(body, 'contact_phone', 40).trim()
   if (!contact_phone) return fail('请输入手机号码')
+  if (!isPhoneText(contact_phone)) return fail('手机号码格式不正确')
   const address = str(body, 'address', 200).trim()
   if (!address) return fail('请选择服务地址')
   const got = linesOf(service, body.attrs)

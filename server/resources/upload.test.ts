@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
 import { startStandIn, type StandIn } from '../app'
-import { keyKind, parseMultipart, sniffType, storedPath } from './upload'
+import { keyKind, parseMultipart, sniffType, storedPath, uploadState, type UploadLimits } from './upload'
 
 let s: StandIn
 let dir: string
@@ -111,6 +111,41 @@ describe('object storage upload', () => {
     const back = await fetch(`${s.url}/img/${key}`)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(readdirSync(dir).every((f) => /^[0-9a-f]{64}(\.json)?$/.test(f))).toBe(true)
+  })
+})
+
+describe('upload quota', () => {
+  const limits = () => uploadState(s.store).limits
+  let saved: UploadLimits
+  beforeEach(() => void (saved = { ...limits() }))
+  afterEach(() => void Object.assign(limits(), saved))
+
+  it.each([
+    ['files', { filesPerToken: 2 }, [JPEG, JPEG]],
+    ['bytes', { bytesPerToken: 2 * 1024 }, [Buffer.concat([JPEG, Buffer.alloc(1500)])]],
+  ])('a token stores only so many %s; a new token stores again', async (_n, limit, taken) => {
+    Object.assign(limits(), limit)
+    const token = await uploadToken()
+    for (const file of taken) expect((await upload({ token, key: imgKey() }, file)).status).toBe(200)
+    const before = readdirSync(dir).length
+    expect(await upload({ token, key: imgKey() }, Buffer.concat([JPEG, Buffer.alloc(600)]))).toEqual({ status: 403, body: { error: 'upload quota of this token used up' } })
+    expect(readdirSync(dir)).toHaveLength(before)
+    expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
+  })
+
+  it('the folder holds only so much, whatever the token', async () => {
+    expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
+    const before = readdirSync(dir).length
+    limits().totalBytes = uploadState(s.store).stored!
+    expect(await upload({ token: await uploadToken(), key: imgKey() })).toEqual({ status: 507, body: { error: 'storage full' } })
+    expect(readdirSync(dir)).toHaveLength(before)
+  })
+
+  it('keeps only so many live tokens, dropping the oldest', async () => {
+    limits().liveTokens = 2
+    const [oldest, older, newest] = [await uploadToken(), await uploadToken(), await uploadToken()]
+    expect((await upload({ token: oldest, key: imgKey() })).status).toBe(401)
+    for (const token of [older, newest]) expect((await upload({ token, key: imgKey() })).status).toBe(200)
   })
 })
 

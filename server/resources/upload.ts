@@ -1,6 +1,6 @@
 // Object storage: upload tokens, the form upload at /upload, and the stored files served back under /img/.
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { ok, route } from '../router'
@@ -88,20 +88,53 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
   }
 }
 
+/** How much one upload token may store, how many live tokens there are at most, and how much the folder may hold. */
+export interface UploadLimits { filesPerToken: number; bytesPerToken: number; liveTokens: number; totalBytes: number }
+
+interface TokenUse { expires: number; files: number; bytes: number }
 interface UploadState {
-  tokens: Map<string, number>
+  tokens: Map<string, TokenUse>
+  limits: UploadLimits
+  /** Bytes of the files in the folder, counted once at the first upload and kept up to date. */
+  stored: number | null
 }
-const uploads = (store: Store) => store.table<UploadState>('uploads', () => ({ tokens: new Map() }))
+
+const MB = 1024 * 1024
+export const uploadState = (store: Store) =>
+  store.table<UploadState>('uploads', () => ({
+    tokens: new Map(),
+    // a form of pictures takes one token for all of them; a video is one file
+    limits: { filesPerToken: 20, bytesPerToken: 100 * MB, liveTokens: 2000, totalBytes: (Number(process.env.STANDIN_UPLOAD_MAX_MB) || 1024) * MB },
+    stored: null,
+  }))
+
+function folderBytes(root: string): number {
+  if (!existsSync(root)) return 0
+  let n = 0
+  for (const f of readdirSync(root)) {
+    try {
+      n += statSync(resolve(root, f)).size
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return n
+}
 
 route(
   'api',
   'qiniu/token',
   ({ store }) => {
-    const state = uploads(store)
+    const state = uploadState(store)
     const now = Date.now()
-    for (const [t, exp] of state.tokens) if (exp < now) state.tokens.delete(t)
+    for (const [t, use] of state.tokens) if (use.expires < now) state.tokens.delete(t)
+    // the oldest go first: a map keeps the order they were issued in
+    for (const t of state.tokens.keys()) {
+      if (state.tokens.size < state.limits.liveTokens) break
+      state.tokens.delete(t)
+    }
     const token = 'up-' + randomBytes(18).toString('base64url')
-    state.tokens.set(token, now + UPLOAD_TOKEN_TTL)
+    state.tokens.set(token, { expires: now + UPLOAD_TOKEN_TTL, files: 0, bytes: 0 })
     return ok({ token })
   },
   'token',
@@ -163,8 +196,19 @@ function readLimited(req: IncomingMessage, max: number, check: (head: Buffer) =>
 }
 
 const liveUploadToken = (store: Store, token: string) => {
-  const expires = uploads(store).tokens.get(token)
-  return !!token && !!expires && expires >= Date.now()
+  const use = uploadState(store).tokens.get(token)
+  return !!token && !!use && use.expires >= Date.now()
+}
+
+/** Why a file of this size may not be stored now, or null when it may. */
+function overQuota(store: Store, token: string, size: number, root: string): { status: number; error: string } | null {
+  const state = uploadState(store)
+  const use = state.tokens.get(token)!
+  const { limits } = state
+  if (use.files + 1 > limits.filesPerToken || use.bytes + size > limits.bytesPerToken) return { status: 403, error: 'upload quota of this token used up' }
+  state.stored ??= folderBytes(root)
+  if (state.stored + size > limits.totalBytes) return { status: 507, error: 'storage full' }
+  return null
 }
 
 export async function handleUpload(store: Store, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -193,11 +237,20 @@ export async function handleUpload(store: Store, req: IncomingMessage, res: Serv
   if (!file || !file.data.length) return answer(res, 400, { error: 'file is empty' })
   if (file.data.length > (kind === 'image' ? MAX_IMAGE_BYTES : MAX_VIDEO_BYTES)) return answer(res, 413, { error: 'file too large' })
   const root = uploadDir()
-  mkdirSync(root, { recursive: true })
   const target = storedPath(key, root)
   if (existsSync(target)) return answer(res, 614, { error: 'file exists' })
+  const meta = JSON.stringify({ key, type: sniffType(file.data), size: file.data.length, at: Date.now() })
+  const size = file.data.length + Buffer.byteLength(meta)
+  const over = overQuota(store, field('token'), size, root)
+  if (over) return answer(res, over.status, { error: over.error })
+  mkdirSync(root, { recursive: true })
   writeFileSync(target, file.data)
-  writeFileSync(target + '.json', JSON.stringify({ key, type: sniffType(file.data), size: file.data.length, at: Date.now() }))
+  writeFileSync(target + '.json', meta)
+  const state = uploadState(store)
+  const use = state.tokens.get(field('token'))!
+  use.files += 1
+  use.bytes += size
+  state.stored = (state.stored ?? 0) + size
   answer(res, 200, { key })
 }
 

@@ -130,7 +130,7 @@ function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
     uid = String(user.uid)
     t.identities.set(key, { kind, subject, uid })
   }
-  ctx.token!.uid = String(user.uid)
+  ctx.store.bindToken(ctx.token!, String(user.uid))
   return ok(signDay(user), '登录成功', { loginEncrypt: issueLoginValue(ctx.store, String(user.uid)) })
 }
 
@@ -150,7 +150,7 @@ route('api', 'wxuserapp/autologin', (ctx) => {
   const uid = loginUid(ctx.store, str(ctx.body, 'loginEncrypt', 200))
   const user = uid ? ctx.store.users.get(uid) : undefined
   if (!user) return fail('登录已过期,请重新登录')
-  ctx.token!.uid = String(user.uid)
+  ctx.store.bindToken(ctx.token!, String(user.uid))
   return ok(signDay(user), '登录成功')
 }, 'token')
 
