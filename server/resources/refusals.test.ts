@@ -9,6 +9,7 @@ import type { Store } from '../store'
 import { contestTables } from './contest'
 import { groupTables } from './groups'
 import { orders } from './orders'
+import { SEED_SOID } from '../seed/orders'
 import { postJson, startWithDemoUsers } from '../testing'
 import { MASTER_UID } from './user'
 
@@ -49,6 +50,15 @@ async function offer() {
   }
 }
 
+// another unpaid order settles with the coupon first
+async function spentElsewhere() {
+  const p = (await post('wxpayapp/payPara', { soid: SEED_SOID.small, discount_type: 3, ticket_get_id: 'scr50001' })).data
+  await fetch(`${s.url}/wxpay/pay`, { method: 'POST', body: JSON.stringify(p) })
+  return { soid: SEED_SOID.unpaid, discount_type: 3, ticket_get_id: 'scr50001' }
+}
+const unpaid = (st: Store) => orders(st).find((o) => o.soid === SEED_SOID.unpaid)!.order_amount
+const lowBalance = () => ((s.store.users.get('10001')!.money = '10.05'), { amount: '9.98' })
+
 const jobs = (store: Store) => (controls.get('jobs')!({ store, hub: s.hub, body: {}, query: new URLSearchParams() }) as unknown[]).length
 const pools = (store: Store) => store.table('redpackets', () => buildRedpackets()).length
 
@@ -66,6 +76,8 @@ describe('refusals of the stand-in', () => {
     ['a pool below the least one', '10001', 'redpacket/addpro', () => POOL({ redpacket_amount: '9.99' }), '红包金额不可低于10元', pools],
     ['a packet count of 1.5', '10001', 'redpacket/addpro', () => POOL({ redpacket_num: '1.5' }), '请输入正确的红包数量', pools],
     ['a packet count of 0', '10001', 'redpacket/addpro', () => POOL({ redpacket_num: '0' }), '请输入正确的红包数量', pools],
+    ['a coupon another order settled with', '10001', 'serviceorder/discount', spentElsewhere, '优惠券不可用', unpaid],
+    ['a withdrawal whose least fee does not fit the balance', '10001', 'user/cashpro', lowBalance, '余额不足,需另付手续费0.10元', (st) => st.users.get('10001')!.frozen_money],
   ])('%s', async (_what, uid, path, body, msg, kept) => {
     const before = kept(s.store)
     expect(await post(path, await body(), uid)).toMatchObject({ code: 1, msg })
