@@ -155,10 +155,15 @@ describe('paying through WeChat Pay', () => {
     expect(await payHost('order', again)).toMatchObject({ total: '290.00' })
   })
 
-  it('an order that still carries a coupon spent elsewhere is refused parameters with a message, then pays its own amount', async () => {
+  it.each([
+    ['parameters for no new choice', 'wxpayapp/payPara', { discount_type: 0 }, '优惠券已被使用'],
+    ['applying no new choice', 'serviceorder/discount', { discount_type: 0 }, '优惠券已被使用'],
+    ['applying the same coupon again', 'serviceorder/discount', { discount_type: 3, ticket_get_id: 'scr50001' }, '优惠券不可用'],
+  ])('an order still carrying a coupon spent elsewhere is refused %s with a message, then pays its own amount', async (_n, path, body, msg) => {
     await post('serviceorder/discount', { soid: U, discount_type: 3, ticket_get_id: 'scr50001' })
     await payHost('pay', await params(SEED_SOID.small, { discount_type: 3, ticket_get_id: 'scr50001' }))
-    expect(await post('wxpayapp/payPara', { soid: U, discount_type: 0 })).toMatchObject({ code: 1, msg: '优惠券已被使用' })
+    expect(await post(path, { soid: U, ...body })).toMatchObject({ code: 1, msg })
+    expect(await getone(U)).toMatchObject({ order_amount: '290.00', discount_type: 0 })
     expect(await payHost('order', await params(U))).toMatchObject({ total: '290.00' })
   })
 

@@ -197,7 +197,7 @@ export function finish(store: Store, o: SeedOrder): void {
 // ---- discounts
 
 type Quote =
-  | { ok: false; why: string; stale?: boolean }
+  | { ok: false; why: string }
   | { ok: true; amount: string; ticket_val: string; discount_type: number; discount: string; scrid: string; coins: number; keep: boolean }
 
 function integralMin(store: Store): number {
@@ -241,7 +241,7 @@ function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
   const books = booksOf(store, o)
   if (kind === 0) {
     const why = staleWhy(store, o)
-    if (why) return { ok: false, why, stale: true }
+    if (why) return { ok: false, why }
     return { ok: true, amount: o.order_amount, ticket_val: '0.00', discount_type: Number(o.discount_type), discount: o.discount_amount, scrid: books.scrid, coins: books.coins, keep: true }
   }
   const own = Number(o.discount_type)
@@ -277,9 +277,9 @@ function apply(store: Store, o: SeedOrder, q: Extract<Quote, { ok: true }>): voi
 }
 
 /** A refused apply or payment request: a discount gone stale comes off, so the next request asks the full amount. */
-function refuse(store: Store, o: SeedOrder, q: Extract<Quote, { ok: false }>): Envelope {
-  if (q.stale) dropDiscount(store, o)
-  return fail(q.why)
+function refuse(store: Store, o: SeedOrder, why: string): Envelope {
+  if (isOpen(o) && !isPaid(o) && staleWhy(store, o)) dropDiscount(store, o)
+  return fail(why)
 }
 
 /** The order is paid (or nothing was left to pay): coins are spent, the buyer is told, the master gets going. */
@@ -320,7 +320,7 @@ route('api', 'serviceorder/discount', (ctx) => {
   const o = ownOrder(ctx)
   if (!o) return fail('订单不存在')
   const q = quote(ctx.store, o, ctx.user!, ctx.body)
-  if (!q.ok) return ctx.body.getAmount ? fail(q.why) : refuse(ctx.store, o, q)
+  if (!q.ok) return ctx.body.getAmount ? fail(q.why) : refuse(ctx.store, o, q.why)
   if (ctx.body.getAmount) return ok({ order_amount: q.amount, ticket_val: q.ticket_val, pay_state: 0 })
   apply(ctx.store, o, q)
   if (o.order_amount === '0.00') markPaid(ctx.store, o)
@@ -336,11 +336,11 @@ route('api', 'wxpayapp/payPara', (ctx) => {
   // group buys and flash sales ask with the order alone; other orders repeat their discount choice
   if (str(ctx.body, 'type', 20) !== 'order') {
     const q = quote(ctx.store, o, ctx.user!, ctx.body)
-    if (!q.ok) return refuse(ctx.store, o, q)
+    if (!q.ok) return refuse(ctx.store, o, q.why)
     apply(ctx.store, o, q)
   } else {
     const why = staleWhy(ctx.store, o)
-    if (why) return refuse(ctx.store, o, { ok: false, why, stale: true })
+    if (why) return refuse(ctx.store, o, why)
   }
   if (!(cents(o.order_amount) > 0)) return fail('订单金额有误')
   const params = issuePayParams(ctx.store, { kind: 'order', ref: o.soid, uid: o.uid, amount: o.order_amount, body: `${MERCHANT_BODY}-${o.cat_name}` })
