@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, startRig, stored, top, type Rig } from './harness'
+import { DEMO_UID, holdRequests, sentSince, startRig, stored, toast, top, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -130,6 +130,34 @@ describe('the me tab', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/home/home')
     const res = await fetch(`${rig.standIn.url}/api/wxuserapp/autologin`, { method: 'POST', body: JSON.stringify({ loginEncrypt: value }) })
     expect(((await res.json()) as { code: number }).code).not.toBe(0)
+    await context.close()
+  })
+
+  it('a withdrawal whose answer is lost is told as unknown and made once; the dialog then shows the true balance', async () => {
+    const { page, context } = await rig.phone()
+    demo().money = '118.44'
+    await page.goto(rig.standIn.url + ME)
+    await me(page).locator('[data-tool="账号余额"]').getByText('¥ 118.44元').waitFor()
+    // the stand-in pays out, the phone never hears
+    await page.route((url) => url.pathname.endsWith('/user/cashpro'), async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    })
+    const balance = await holdRequests(page, 'user/getown')
+    const since = Date.now()
+    await me(page).locator('[data-tool="账号余额"] .me-tool__btn').tap()
+    const dialog = page.locator('.cash')
+    await dialog.locator('input').fill('50')
+    await dialog.getByText('确定').tap()
+    await toast(page, '网络异常,提现结果未知,请核对余额').waitFor()
+    await balance.caught
+    // while the balance is being asked again, 确定 sends nothing
+    await dialog.getByText('确定').tap()
+    await rig.shot(page, 'me-withdraw-unknown')
+    await balance.release()
+    await expect(dialog.textContent()).resolves.toContain('当前余额 ¥ 68.14')
+    expect(sentSince(rig, 'user/cashpro', since)).toHaveLength(1)
+    expect(demo().money).toBe('68.14')
     await context.close()
   })
 })

@@ -38,12 +38,14 @@ describe('order details in the browser', () => {
     await openOrder(page, SEED_SOID.unpaid)
     const od = screen(page)
     await expect(od.locator('.od-state__text').textContent()).resolves.toBe('待付款')
-    await expect(od.locator('.od-discount__count').textContent()).resolves.toBe('可用:3张')
+    // 家电安装专享 is held by another unpaid order, which has not spent it
+    await expect(od.locator('.od-discount__count').textContent()).resolves.toBe('可用:4张')
     await page.waitForTimeout(300)
     await calmShot(page, 'order-detail-unpaid')
 
     await od.locator('.od-discount__row', { hasText: '使用优惠券' }).tap()
     await od.locator('.oc-sheet__list .oc-coupon').first().waitFor()
+    await od.locator('.oc-sheet__list .oc-coupon', { hasText: '张师傅专享券' }).tap()
     await page.waitForTimeout(350)
     await calmShot(page, 'order-detail-coupon-sheet')
     await od.locator('.oc-sheet__confirm').tap()
@@ -67,6 +69,48 @@ describe('order details in the browser', () => {
     expect(orderOf(SEED_SOID.unpaid)).toMatchObject({ pay_state: 1, order_amount: '280.00' })
     await page.waitForTimeout(1600)
     await rig.shot(page, 'order-detail-paid')
+    await context.close()
+  })
+
+  it('a coupon of a cancelled payment stays usable; when another order spends it, the first is refused with the words and then pays in full', async () => {
+    const { page, context } = await rig.phone()
+    await openOrder(page, SEED_SOID.unpaid)
+    const od = screen(page)
+    const useCoupon = async (name: string) => {
+      await od.locator('.od-discount__row', { hasText: '使用优惠券' }).tap()
+      await od.locator('.oc-sheet__list .oc-coupon', { hasText: name }).tap()
+      await od.locator('.oc-sheet__confirm').tap()
+    }
+    await useCoupon('新人专享券')
+    await expect.poll(() => od.locator('.od-total').textContent()).toBe('¥280.00')
+    await od.locator('.od-bar__pay').tap()
+    await page.locator('.qm-pay__close').tap()
+    await page.getByText('支付失败').waitFor()
+
+    // the same phone pays another order with it
+    const other = await context.newPage()
+    await other.goto(`${rig.standIn.url}/#/pages/order/detail?soid=${SEED_SOID.small}`)
+    const od2 = screen(other)
+    // its only coupon is marked at once
+    await od2.locator('.od-discount__row', { hasText: '使用优惠券' }).tap()
+    await od2.locator('.oc-sheet__list .oc-coupon', { hasText: '新人专享券' }).waitFor()
+    await od2.locator('.oc-sheet__confirm').tap()
+    await expect.poll(() => od2.locator('.od-total').textContent()).toBe('¥5.00')
+    await od2.locator('.od-bar__pay').tap()
+    await other.locator('.qm-pay__yes').tap()
+    await other.getByText('支付成功').waitFor()
+    await other.close()
+
+    // back on the first order, the choice it still shows went stale
+    await od.locator('.od-bar__pay').tap()
+    await page.locator('.van-toast', { hasText: '优惠券不可用' }).waitFor()
+    await expect.poll(() => od.locator('.od-total').textContent()).toBe('¥290.00')
+    await calmShot(page, 'order-detail-stale-coupon')
+    await od.locator('.od-bar__pay').tap()
+    await expect(page.locator('.qm-pay__total').textContent()).resolves.toBe('¥290.00')
+    await page.locator('.qm-pay__yes').tap()
+    await page.getByText('支付成功').waitFor()
+    expect(orderOf(SEED_SOID.unpaid)).toMatchObject({ pay_state: 1, order_amount: '290.00', discount_type: 0 })
     await context.close()
   })
 
@@ -222,7 +266,8 @@ describe('my coupons in the browser', () => {
     await page.goto(`${rig.standIn.url}/#/pages/servicecoupon/index`)
     const cp = page.locator('.qm-page[data-route="pages/servicecoupon/index"]')
     await cp.locator('.cp-card').first().waitFor()
-    await expect(cp.locator('.cp-card__state').allTextContents()).resolves.toEqual(['已使用', '可使用', '失效', '可使用', '已使用', '可使用'])
+    // 家电安装专享 was taken off an order never paid, so it is still the user's to use
+    await expect(cp.locator('.cp-card__state').allTextContents()).resolves.toEqual(['可使用', '可使用', '失效', '可使用', '已使用', '可使用'])
     await page.waitForTimeout(300)
     await calmShot(page, 'coupons-held')
     expect(rig.standIn.store.requests.some((r) => r.path === '/servicecoupon/unget')).toBe(true)

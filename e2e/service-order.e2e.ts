@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { choosePlace, DEMO_UID, openRoute as openFresh, route, screen, startRig, stored, type Rig } from './harness'
+import { choosePlace, DEMO_UID, openRoute as openFresh, route, screen, sentSince, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -195,6 +195,25 @@ describe('service order screen in the browser', () => {
     await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
     await expect.poll(() => screen(page, ORDER).locator('.so-state__text').textContent()).toBe('进行中')
     expect(bodies('wxpay/payPara').filter((b) => b.soid === SEED_SOID.small)).toHaveLength(2)
+    await context.close()
+  })
+
+  it('opened with pay while the order waits for its quote: nothing is paid until the quote comes, then the payment starts and goes through', async () => {
+    const { page, context } = await phone()
+    const t0 = Date.now()
+    await openRoute(page, `/pages/service/order?soid=${SEED_SOID.awaitingQuote}&pay=1`, ORDER)
+    const so = screen(page, ORDER)
+    await so.locator('.so-state__badge').waitFor()
+    await socketBound()
+    expect(sentSince(rig, 'wxpay/payPara', t0)).toHaveLength(0)
+    expect(await page.locator('.van-toast', { hasText: '支付失败' }).count()).toBe(0)
+    await rig.control('orderSetAmount', { soid: SEED_SOID.awaitingQuote, amount: '260' })
+    await page.locator('.qm-pay__yes').waitFor()
+    await expect(page.locator('.qm-pay__total').textContent()).resolves.toBe('¥260.00')
+    await page.locator('.qm-pay__yes').tap()
+    await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
+    await expect.poll(() => so.locator('.so-state__text').textContent()).toBe('进行中')
+    expect(sentSince(rig, 'wxpay/payPara', t0)).toHaveLength(1)
     await context.close()
   })
 

@@ -17,10 +17,11 @@ const api = (path: string, token?: string, body?: unknown) => postJson<Answer>(s
 const signedIn = (uid: string) => signIn(s, uid)
 
 describe('withdrawal', () => {
-  // the fee is six per mille of the amount, as the dialog estimates it; the dialog says at most 127.73 of 128.50
+  // the fee is six per mille of the amount, at least the stated 0.10; the dialog says at most 127.73 of 128.50
   it.each([
     ['28.5', '99.83', '-28.67'],
     ['127.73', '0.00', '-128.50'],
+    ['10', '118.40', '-10.10'],
   ])('an accepted %s moves into withdrawal and its fee is charged: balance %s', async (amount, money, fund) => {
     const { token } = await signedIn('10001')
     const u = s.store.users.get('10001')!
@@ -41,6 +42,16 @@ describe('withdrawal', () => {
     u.money = '128.50'
     for (const amount of ['127.74', '128.50']) expect(await api('user/cashpro', token, { amount })).toMatchObject({ code: 1, msg: '最多可提现127.73' })
     expect(u.money).toBe('128.50')
+  })
+
+  it('refuses an amount the dialog allows when the least fee no longer fits the balance', async () => {
+    const { token } = await signedIn('10001')
+    const u = s.store.users.get('10001')!
+    u.money = '10.05'
+    expect(await api('user/cashpro', token, { amount: '9.98' })).toMatchObject({ code: 1, msg: '余额不足,需另付手续费0.10元' })
+    expect(u.money).toBe('10.05')
+    expect((await api('user/cashpro', token, { amount: '9.95' })).code).toBe(0)
+    expect(u.money).toBe('0.00')
   })
 
   it.each([

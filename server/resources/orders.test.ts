@@ -55,7 +55,7 @@ describe('one order', () => {
 })
 
 describe('discounts', () => {
-  it('a preview changes nothing; applying takes the coupon off and marks it used', async () => {
+  it('a preview changes nothing; applying takes the coupon off but leaves it usable until a payment settles', async () => {
     const preview = await post('serviceorder/discount', { soid: U, getAmount: true, discount_type: 3, ticket_get_id: 'scr910011' })
     expect(preview).toMatchObject({ code: 0, data: { order_amount: '280.00', ticket_val: '10.00' } })
     expect(await getone(U)).toMatchObject({ order_amount: '290.00', discount_type: 0 })
@@ -63,7 +63,7 @@ describe('discounts', () => {
     expect(applied.data).toMatchObject({ order_amount: '280.00', pay_state: 0 })
     // a master's coupon is kept as a master's discount
     expect(await getone(U)).toMatchObject({ order_amount: '280.00', discount_type: 2, discount_amount: '10.00' })
-    expect((await held()).find((c) => c.scrid === 'scr910011')).toMatchObject({ use_state: 1 })
+    expect((await held()).find((c) => c.scrid === 'scr910011')).toMatchObject({ use_state: 0 })
   })
 
   it('choosing coins after a coupon gives the coupon back; discount 0 keeps what the order carries', async () => {
@@ -102,12 +102,14 @@ describe('discounts', () => {
     const a = await post('serviceorder/discount', { soid: SEED_SOID.coveredByCoupon, discount_type: 3, ticket_get_id: 'scr50001' })
     expect(a.data).toMatchObject({ order_amount: '0.00', pay_state: 1 })
     expect(await getone(SEED_SOID.coveredByCoupon)).toMatchObject({ pay_state: 1, discount_type: 3 })
+    expect((await held()).find((c) => c.scrid === 'scr50001')).toMatchObject({ use_state: 1 })
     expect(pushed).toEqual([{ uid: '10001', message: expect.objectContaining({ type: 'orderPay', data: { soid: SEED_SOID.coveredByCoupon } }) }])
   })
 
   it('lists the coupons that fit an order: platform ones and its master’s, within their threshold', async () => {
     const fit = (await post<{ list: { scrid: string }[] }>('servicecouponrecord/search2', { mid: '1000000001001', order_amount: '290.00' })).data.list
-    expect(fit.map((c) => c.scrid)).toEqual(['scr910011', 'scr50001', 'scr50006'])
+    // scr50005 is held by another unpaid order, which does not spend it
+    expect(fit.map((c) => c.scrid)).toEqual(['scr50005', 'scr910011', 'scr50001', 'scr50006'])
     const small = (await post<{ list: { scrid: string }[] }>('servicecouponrecord/search2', { mid: '1000000001016', order_amount: '15.00' })).data.list
     expect(small.map((c) => c.scrid)).toEqual(['scr50001'])
   })
@@ -130,6 +132,39 @@ describe('paying through WeChat Pay', () => {
     expect(pushed.map((x) => x.message.type)).toEqual(['orderPay'])
     expect(await payHost('pay', p)).toEqual({ errCode: -1, errStr: '该订单已支付' })
     expect((await post('wxpayapp/payPara', { soid: U, discount_type: 0 })).msg).toBe('订单已支付')
+  })
+
+  it('a coupon is spent when its payment settles: asking for parameters, or a payment left unpaid, spends nothing', async () => {
+    const p = await params(U, { discount_type: 3, ticket_get_id: 'scr50001' })
+    expect(await payHost('order', p)).toMatchObject({ errCode: 0, total: '280.00' })
+    expect((await held()).find((c) => c.scrid === 'scr50001')).toMatchObject({ use_state: 0 })
+    const fit = (await post<{ list: { scrid: string }[] }>('servicecouponrecord/search2', { mid: '1000000001016', order_amount: '15.00' })).data.list
+    expect(fit.map((c) => c.scrid)).toEqual(['scr50001'])
+    await payHost('pay', p)
+    expect((await held()).find((c) => c.scrid === 'scr50001')).toMatchObject({ use_state: 1 })
+  })
+
+  it('two unpaid orders holding one coupon: the first to settle spends it, the other is refused and costs its own amount again', async () => {
+    const first = await params(U, { discount_type: 3, ticket_get_id: 'scr50001' })
+    const second = await params(SEED_SOID.small, { discount_type: 3, ticket_get_id: 'scr50001' })
+    expect(await payHost('pay', second)).toEqual({ errCode: 0, errStr: 'ok' })
+    expect(await payHost('pay', first)).toEqual({ errCode: -1, errStr: '优惠券已被使用' })
+    expect(await getone(U)).toMatchObject({ pay_state: 0, order_amount: '290.00', discount_type: 0, discount_amount: '0.00' })
+    // the next payment asks the full amount
+    const again = await params(U)
+    expect(await payHost('order', again)).toMatchObject({ total: '290.00' })
+  })
+
+  it.each([
+    ['parameters for no new choice', 'wxpayapp/payPara', { discount_type: 0 }, '优惠券已被使用'],
+    ['applying no new choice', 'serviceorder/discount', { discount_type: 0 }, '优惠券已被使用'],
+    ['applying the same coupon again', 'serviceorder/discount', { discount_type: 3, ticket_get_id: 'scr50001' }, '优惠券不可用'],
+  ])('an order still carrying a coupon spent elsewhere is refused %s with a message, then pays its own amount', async (_n, path, body, msg) => {
+    await post('serviceorder/discount', { soid: U, discount_type: 3, ticket_get_id: 'scr50001' })
+    await payHost('pay', await params(SEED_SOID.small, { discount_type: 3, ticket_get_id: 'scr50001' }))
+    expect(await post(path, { soid: U, ...body })).toMatchObject({ code: 1, msg })
+    expect(await getone(U)).toMatchObject({ order_amount: '290.00', discount_type: 0 })
+    expect(await payHost('order', await params(U))).toMatchObject({ total: '290.00' })
   })
 
   it('coins are spent only when the payment goes through', async () => {

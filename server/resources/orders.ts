@@ -2,7 +2,7 @@
 // master's side of an order (quoting an amount, finishing the work), simulated on timers.
 import { randomInt } from 'node:crypto'
 import { controls } from '../control'
-import { fail, int, num, ok, route, str, type Body, type Ctx } from '../router'
+import { fail, int, num, ok, route, str, type Body, type Ctx, type Envelope } from '../router'
 import type { Store, User } from '../store'
 import { buildOrders, sellerFields, type SeedOrder } from '../seed/orders'
 import { buildServerConfig } from '../seed/system'
@@ -205,6 +205,33 @@ function integralMin(store: Store): number {
   return Number.isFinite(v) ? v : 0
 }
 
+/**
+ * Why the discount an unpaid order carries can no longer be had, or null. A coupon or coins are only held by an
+ * unpaid order, never spent, so another order may have settled with them meanwhile.
+ */
+function staleWhy(store: Store, o: SeedOrder): string | null {
+  const books = booksOf(store, o)
+  if (books.scrid) {
+    const r = couponRecord(store, o.uid, books.scrid)
+    if (!r || r.use_state === 1) return '优惠券已被使用'
+    if (!fitsOrder(r, o.seller_id, cents(books.base) / 100)) return '优惠券不可用'
+  }
+  if (books.coins) {
+    const held = Math.max(0, Math.trunc(Number(store.users.get(o.uid)?.integral) || 0))
+    if (held < books.coins) return '金币不足'
+  }
+  return null
+}
+
+/** Takes a discount that can no longer be had off the order: it costs its own amount again. */
+function dropDiscount(store: Store, o: SeedOrder): void {
+  const books = booksOf(store, o)
+  tables(store).books.set(o.soid, { base: books.base, scrid: '', coins: 0 })
+  o.discount_type = 0
+  o.discount_amount = '0.00'
+  o.order_amount = books.base
+}
+
 /** What the chosen discount makes of the order. Discount 0 keeps whatever the order already carries. */
 function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
   if (!isOpen(o)) return { ok: false, why: '订单已关闭' }
@@ -212,16 +239,19 @@ function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
   if (awaitsQuote(o)) return { ok: false, why: '请等待师傅报价' }
   const kind = int(body, 'discount_type', 0)
   const books = booksOf(store, o)
-  if (kind === 0) return { ok: true, amount: o.order_amount, ticket_val: '0.00', discount_type: Number(o.discount_type), discount: o.discount_amount, scrid: books.scrid, coins: books.coins, keep: true }
+  if (kind === 0) {
+    const why = staleWhy(store, o)
+    if (why) return { ok: false, why }
+    return { ok: true, amount: o.order_amount, ticket_val: '0.00', discount_type: Number(o.discount_type), discount: o.discount_amount, scrid: books.scrid, coins: books.coins, keep: true }
+  }
   const own = Number(o.discount_type)
   if (own === 1 || own === 5) return { ok: false, why: '活动订单不能再使用优惠' }
   const base = cents(books.base)
   if (kind === 3) {
     const scrid = str(body, 'ticket_get_id', 40)
     const r = couponRecord(store, o.uid, scrid)
-    // the coupon already taken off this order may be chosen again
-    const free = !!r && (r.use_state === 0 || (r.use_state === 1 && r.soid === o.soid))
-    if (!r || !free || !fitsOrder({ ...r, use_state: 0 }, o.seller_id, base / 100)) return { ok: false, why: '优惠券不可用' }
+    // a coupon is spent when a payment settles; until then every unpaid order of the user may hold it
+    if (!r || !fitsOrder(r, o.seller_id, base / 100)) return { ok: false, why: '优惠券不可用' }
     const off = Math.min(cents(r.amount), base)
     return { ok: true, amount: yuan(base - off), ticket_val: yuan(off), discount_type: r.type === '1' ? 2 : 3, discount: yuan(off), scrid, coins: 0, keep: false }
   }
@@ -236,22 +266,20 @@ function quote(store: Store, o: SeedOrder, user: User, body: Body): Quote {
   return { ok: false, why: '优惠方式不可用' }
 }
 
-/** Puts the quoted discount on the order, giving back what an earlier one took. */
+/** Puts the quoted discount on the order; the coupon is only held by it until a payment settles. */
 function apply(store: Store, o: SeedOrder, q: Extract<Quote, { ok: true }>): void {
   if (q.keep) return
   const books = booksOf(store, o)
-  if (books.scrid && books.scrid !== q.scrid) {
-    const old = couponRecord(store, o.uid, books.scrid)
-    if (old) Object.assign(old, { use_state: 0, soid: '' })
-  }
-  if (q.scrid) {
-    const r = couponRecord(store, o.uid, q.scrid)
-    if (r) Object.assign(r, { use_state: 1, soid: o.soid })
-  }
   tables(store).books.set(o.soid, { base: books.base, scrid: q.scrid, coins: q.coins })
   o.discount_type = q.discount_type
   o.discount_amount = q.discount
   o.order_amount = q.amount
+}
+
+/** A refused apply or payment request: a discount gone stale comes off, so the next request asks the full amount. */
+function refuse(store: Store, o: SeedOrder, why: string): Envelope {
+  if (isOpen(o) && !isPaid(o) && staleWhy(store, o)) dropDiscount(store, o)
+  return fail(why)
 }
 
 /** The order is paid (or nothing was left to pay): coins are spent, the buyer is told, the master gets going. */
@@ -259,6 +287,8 @@ function markPaid(store: Store, o: SeedOrder): void {
   const books = booksOf(store, o)
   o.pay_state = 1
   o.pay_time = now()
+  const coupon = books.scrid ? couponRecord(store, o.uid, books.scrid) : undefined
+  if (coupon) Object.assign(coupon, { use_state: 1, soid: o.soid })
   const user = store.users.get(o.uid)
   if (user && books.coins) user.integral = String(Math.max(0, (Number(user.integral) || 0) - books.coins))
   store.push(o.uid, { type: 'orderPay', msg: '订单支付成功', data: { soid: o.soid } })
@@ -290,7 +320,7 @@ route('api', 'serviceorder/discount', (ctx) => {
   const o = ownOrder(ctx)
   if (!o) return fail('订单不存在')
   const q = quote(ctx.store, o, ctx.user!, ctx.body)
-  if (!q.ok) return fail(q.why)
+  if (!q.ok) return ctx.body.getAmount ? fail(q.why) : refuse(ctx.store, o, q.why)
   if (ctx.body.getAmount) return ok({ order_amount: q.amount, ticket_val: q.ticket_val, pay_state: 0 })
   apply(ctx.store, o, q)
   if (o.order_amount === '0.00') markPaid(ctx.store, o)
@@ -306,8 +336,11 @@ route('api', 'wxpayapp/payPara', (ctx) => {
   // group buys and flash sales ask with the order alone; other orders repeat their discount choice
   if (str(ctx.body, 'type', 20) !== 'order') {
     const q = quote(ctx.store, o, ctx.user!, ctx.body)
-    if (!q.ok) return fail(q.why)
+    if (!q.ok) return refuse(ctx.store, o, q.why)
     apply(ctx.store, o, q)
+  } else {
+    const why = staleWhy(ctx.store, o)
+    if (why) return refuse(ctx.store, o, why)
   }
   if (!(cents(o.order_amount) > 0)) return fail('订单金额有误')
   const params = issuePayParams(ctx.store, { kind: 'order', ref: o.soid, uid: o.uid, amount: o.order_amount, body: `${MERCHANT_BODY}-${o.cat_name}` })
@@ -328,6 +361,13 @@ route('api', 'serviceorder/refund', (ctx) => {
 }, 'user')
 
 registerPayee('order', {
+  // two unpaid orders may hold one coupon: the first to settle spends it, the other is refused and costs its own amount
+  refused(store, soid, uid) {
+    const o = findOrder(store, soid, uid)
+    const why = o && isOpen(o) && !isPaid(o) ? staleWhy(store, o) : null
+    if (o && why) dropDiscount(store, o)
+    return why
+  },
   payable(store, soid, uid) {
     const o = findOrder(store, soid, uid)
     return o && isOpen(o) && !isPaid(o) && !awaitsQuote(o) ? o.order_amount : null

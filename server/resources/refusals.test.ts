@@ -9,6 +9,7 @@ import type { Store } from '../store'
 import { contestTables } from './contest'
 import { groupTables } from './groups'
 import { orders } from './orders'
+import { SEED_SOID } from '../seed/orders'
 import { control as controlOf, postJson, startWithDemoUsers } from '../testing'
 import { MASTER_UID } from './user'
 
@@ -49,6 +50,15 @@ async function offer() {
   }
 }
 
+// another unpaid order settles with the coupon first
+async function spentElsewhere() {
+  const p = (await post('wxpayapp/payPara', { soid: SEED_SOID.small, discount_type: 3, ticket_get_id: 'scr50001' })).data
+  await fetch(`${s.url}/wxpay/pay`, { method: 'POST', body: JSON.stringify(p) })
+  return { soid: SEED_SOID.unpaid, discount_type: 3, ticket_get_id: 'scr50001' }
+}
+const unpaid = (st: Store) => orders(st).find((o) => o.soid === SEED_SOID.unpaid)!.order_amount
+const lowBalance = () => ((s.store.users.get('10001')!.money = '10.05'), { amount: '9.98' })
+
 const jobs = (store: Store) => (controls.get('jobs')!({ store, hub: s.hub, body: {}, query: new URLSearchParams() }) as unknown[]).length
 const pools = (store: Store) => store.table('redpackets', () => buildRedpackets()).length
 
@@ -71,6 +81,8 @@ describe('refusals of the stand-in', () => {
     ['an order contact phone of 25 digits', '10001', 'serviceorder/addServicePro', () => ({ ...ORDER(2), contact_phone: '1'.repeat(25) }), '手机号码格式不正确', (st) => orders(st).length],
     ['an order note over 255 characters', '10001', 'serviceorder/addServicePro', () => ({ ...ORDER(2), buy_note: long(256) }), '填写内容过长', (st) => orders(st).length],
     ['a red packet never viewed', '10001', 'redpacket/receivepro', () => ({ rid: SEED_RID.fruit }), '请浏览满10秒后再领取红包', (st) => st.users.get('10001')!.money],
+    ['a coupon another order settled with', '10001', 'serviceorder/discount', spentElsewhere, '优惠券不可用', unpaid],
+    ['a withdrawal whose least fee does not fit the balance', '10001', 'user/cashpro', lowBalance, '余额不足,需另付手续费0.10元', (st) => st.users.get('10001')!.frozen_money],
   ])('%s', async (_what, uid, path, body, msg, kept) => {
     const before = kept(s.store)
     expect(await post(path, await body(), uid)).toMatchObject({ code: 1, msg })

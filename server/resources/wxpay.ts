@@ -39,6 +39,8 @@ export interface PayParams {
 
 /** A kind of purchase the merchant can be paid for. */
 export interface Payee {
+  /** Why the purchase cannot be settled although it is payable (what it was bought with is gone), or null. */
+  refused?(store: Store, ref: string, uid: string): string | null
   /** The amount still to pay for the ref now, or null when it cannot be paid. */
   payable(store: Store, ref: string, uid: string): string | null
   /** The payment went through: mark the purchase paid. */
@@ -99,6 +101,8 @@ export function checkParams(store: Store, p: Record<string, unknown>, now = Date
 /** Settles a checked payment: once only, and only while the purchase still costs what was issued. */
 export function settle(store: Store, prepay: Prepay): { ok: true } | { ok: false; why: string } {
   const payee = payees.get(prepay.kind)
+  const why = payee?.refused?.(store, prepay.ref, prepay.uid)
+  if (why) return { ok: false, why }
   const due = payee?.payable(store, prepay.ref, prepay.uid) ?? null
   if (!payee || due === null) return { ok: false, why: '订单状态已变更' }
   if (due !== prepay.amount) return { ok: false, why: '订单金额已变更' }

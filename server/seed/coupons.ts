@@ -57,8 +57,8 @@ export function buildCouponRecords(): SeedCouponRecord[] {
     rec({ scrid: 'scr50001', type: '2', name: '新人专享券', amount: '10.00', amount_limit: 0, end_time: '2027-03-31 23:59:59', use_state: 0, scid: 'sc3001', add_time: '2026-11-02 10:12:00' }),
     rec({ scrid: 'scr50002', type: '2', name: '双十二狂欢券', amount: '50.00', amount_limit: '500.00', end_time: '2026-12-12 23:59:59', use_state: -1, scid: 'sc3007', add_time: '2026-12-10 20:00:00' }),
     rec({ scrid: 'scr50003', type: '2', name: '国庆特惠', amount: '20.00', amount_limit: '100.00', end_time: '2026-10-31 23:59:59', use_state: 1, scid: 'sc3008', add_time: '2026-10-01 09:00:00', soid: '2026100309000020' }),
-    // taken off an order whose payment never went through
-    rec({ scrid: 'scr50005', type: '2', name: '家电安装专享', amount: '20.00', amount_limit: '150.00', end_time: '2027-04-30 23:59:59', use_state: 1, scid: 'sc3009', add_time: '2026-12-29 18:40:00', soid: '2026123011200014' }),
+    // taken off an order whose payment never went through: still the user's to spend
+    rec({ scrid: 'scr50005', type: '2', name: '家电安装专享', amount: '20.00', amount_limit: '150.00', end_time: '2027-04-30 23:59:59', use_state: 0, scid: 'sc3009', add_time: '2026-12-29 18:40:00' }),
     // no expiry date on record
     rec({ scrid: 'scr50006', type: '2', name: '平台通用券', amount: '5.00', amount_limit: '50.00', end_time: null, use_state: 0, scid: 'sc3010', add_time: '2026-09-15 12:00:00' }),
     rec({ scrid: 'scr50007', type: '2', name: '平台通用券', amount: '5.00', amount_limit: 0, end_time: '2027-02-28 23:59:59', use_state: 0, scid: 'sc3010', add_time: '2026-12-01 08:00:00', uid: '10002' }),

@@ -4,7 +4,7 @@ import { useFake } from '@/platform'
 import type { UiFacility } from '@/platform/types'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import CashDialog from './index.vue'
-import { feeRuleText, num_service, useCash } from './cash'
+import { CASH_UNKNOWN, feeRuleText, num_service, useCash } from './cash'
 
 describe('estimate line', () => {
   it.each([
@@ -83,14 +83,41 @@ describe('withdrawal', () => {
     expect(reload).not.toHaveBeenCalled()
   })
 
-  it('a request that fails on the way frees the guard and shows nothing', async () => {
-    const c = useCash(vi.fn())
+  it('a lost answer is told as unknown; no new withdrawal goes out until the balance asked again is in', async () => {
+    let answerBalance!: (v: unknown) => void
+    const reload = vi.fn(() => new Promise((r) => (answerBalance = r)))
+    const c = useCash(reload)
+    c.state.cashForm.amount = '50'
+    http.answer(new Error('offline'))
+    c.cashConfirm()
+    await flush()
+    expect(toasts).toEqual([CASH_UNKNOWN])
+    expect(reload).toHaveBeenCalledTimes(1)
+    c.cashConfirm()
+    await flush()
+    expect(http.calls).toHaveLength(1)
+    answerBalance(envelope(0, { money: '68.14' }).data)
+    await flush()
+    http.answer(envelope(1, null, '余额不足'))
+    c.cashConfirm()
+    await flush()
+    expect(http.calls).toHaveLength(2)
+    expect(toasts).toEqual([CASH_UNKNOWN, '余额不足'])
+  })
+
+  it('while the balance could not be asked again either, 确定 asks it instead of withdrawing', async () => {
+    const reload = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ code: 0 })
+    const c = useCash(reload)
     http.answer(new Error('offline'))
     c.cashConfirm()
     await flush()
     expect(c.state.requesting).toBe(false)
-    expect(toasts).toEqual([])
-    http.answer(envelope(1, null, 'x'))
+    c.cashConfirm()
+    await flush()
+    expect(http.calls).toHaveLength(1)
+    expect(reload).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual([CASH_UNKNOWN, CASH_UNKNOWN])
+    http.answer(envelope(0, null, '提现申请已提交'))
     c.cashConfirm()
     await flush()
     expect(http.calls).toHaveLength(2)

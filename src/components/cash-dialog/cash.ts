@@ -33,28 +33,47 @@ export function feeRuleText(ratio: unknown, feeMin: unknown): string {
   return '手续费为千分之' + perMille + ',手续费最少收取' + min + '元。'
 }
 
-/** Dialog state plus its two actions; `reload` brings the fresh user record after an accepted withdrawal. */
-export function useCash(reload: () => void) {
+/** Told when a withdrawal got no answer: it may have been paid out. */
+export const CASH_UNKNOWN = '网络异常,提现结果未知,请核对余额'
+
+/**
+ * Dialog state plus its two actions. `reload` brings the fresh user record after an accepted withdrawal; it resolves
+ * with the answer, or with nothing when none came.
+ */
+export function useCash(reload: () => Promise<unknown> | void) {
   const state = reactive({ cashModel: false, cashForm: { amount: '' }, requesting: false })
+  // a withdrawal went out without an answer and the balance has not been heard since
+  let unsure = false
 
   function cashModelChange() {
     state.cashModel = !state.cashModel
   }
 
+  /** Asks the balance again; the guard stays set until it is in, and a failure keeps the dialog unsure. */
+  async function recheck() {
+    const answer = await Promise.resolve(reload()).catch(() => null)
+    unsure = answer === null || answer === undefined
+    if (unsure) $showToast(CASH_UNKNOWN)
+    state.requesting = false
+  }
+
   function cashConfirm() {
     if (state.requesting) return
     state.requesting = true
+    // the last withdrawal may have gone through: learn the balance before sending another
+    if (unsure) return void recheck()
     $post('user/cashpro', { ...state.cashForm }).then(
       (res) => {
         state.requesting = false
         $showToast(res?.msg ?? '')
         if (Number(res?.code) !== 0) return
         state.cashModel = false
-        reload()
+        void reload()
       },
-      // no answer came: let the user try again
+      // no answer came, yet the money may have moved: say so and show the true balance before another withdrawal
       () => {
-        state.requesting = false
+        $showToast(CASH_UNKNOWN)
+        void recheck()
       },
     )
   }

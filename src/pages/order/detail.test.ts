@@ -669,11 +669,32 @@ describe('paying', () => {
 
   it('an apply answer without data ends the payment silently', async () => {
     serve()
-    apply = () => envelope(1, null, '订单已关闭')
+    apply = () => envelope(0, null)
     await open()
     await tap('.od-bar__pay')
     expect(callsTo('wxpayapp/payPara')).toHaveLength(0)
     expect(toasts).toEqual([])
+  })
+
+  it('a refused apply shows its message, goes back to no choice with the order’s amount, and the next tap pays', async () => {
+    serve()
+    apply = () => envelope(1, null, '优惠券不可用')
+    await open()
+    await discountRow('使用优惠券')!.trigger('click')
+    await flush()
+    await tap('.oc-sheet__confirm')
+    expect(txt('.od-total')).toBe('¥280.00')
+    expect(discountRow('使用优惠券')!.attributes('aria-checked')).toBe('true')
+    await tap('.od-bar__pay')
+    expect(toasts).toEqual(['优惠券不可用'])
+    expect(txt('.od-total')).toBe('¥290.00')
+    expect(discountRow('使用优惠券')!.attributes('aria-checked')).not.toBe('true')
+    expect(callsTo('wxpayapp/payPara')).toHaveLength(0)
+    apply = () => envelope(0, { order_amount: '290.00', pay_state: 0 })
+    await tap('.od-bar__pay')
+    expect(bodies('serviceorder/discount').at(-1)).toEqual({ soid: SOID, discount_type: 0 })
+    expect(bodies('wxpayapp/payPara')).toEqual([{ soid: SOID, discount_type: 0 }])
+    expect(payments).toHaveLength(1)
   })
 
   it('refused payment parameters show the server’s message', async () => {

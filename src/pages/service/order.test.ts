@@ -261,16 +261,29 @@ describe('payment', () => {
     expect(paid).toHaveLength(2)
   })
 
-  it('a refused request shows "支付失败" and pays nothing more until the screen opens again', async () => {
+  it('a refused request shows "支付失败" and lets a later tap ask again', async () => {
     payCode = 1
     await open()
     await w().find('.so-bar__pay').trigger('click')
     await flush()
     expect(toasts).toEqual(['支付失败'])
+    payCode = 0
     await w().find('.so-bar__pay').trigger('click')
     await flush()
-    expect(count('wxpay/payPara')).toBe(1)
-    expect(paid).toHaveLength(0)
+    expect(count('wxpay/payPara')).toBe(2)
+    expect(paid).toHaveLength(1)
+  })
+
+  it('opened with pay for an order waiting for its quote: nothing is asked until the quote comes, then the payment starts', async () => {
+    rec = order({ order_type: 2, order_amount: '0.00' })
+    await open({ soid: SOID, pay: '1' })
+    expect(paths()).toEqual(['serviceorder/getone'])
+    rec = order({ order_type: 2, order_amount: '260.00' })
+    $emit('systemMsg', { type: 'orderSetAmount', msg: '师傅已报价', data: { soid: SOID } })
+    await flush()
+    await flush()
+    expect(paths().slice(0, 3)).toEqual(['serviceorder/getone', 'serviceorder/getone', 'wxpay/payPara'])
+    expect(paid).toHaveLength(1)
   })
 
   it('a request that gets no answer lets the user tap again, without a message', async () => {

@@ -122,11 +122,32 @@ describe('my coupons', () => {
     expect(cards(1)).toHaveLength(3)
   })
 
-  it('two quick taps send two claims', async () => {
+  it('two quick taps while the claim is out send one claim and say one thing; once answered, a tap claims again', async () => {
+    let answer!: () => void
+    claim = () => new Promise((r) => (answer = () => r(envelope(0, null, '领取成功')))) as unknown as ReturnType<typeof envelope>
     await open()
     await cards(1)[0].trigger('click')
     await cards(1)[0].trigger('click')
-    expect(http.calls.filter((c) => pathOf(c) === '/servicecoupon/get')).toHaveLength(2)
+    const claims = () => http.calls.filter((c) => pathOf(c) === '/servicecoupon/get')
+    expect(claims()).toHaveLength(1)
+    answer()
+    await flush()
+    await flush()
+    expect(toasts).toEqual(['领取成功'])
+    claim = () => envelope(1, null, '您已领取过该优惠券')
+    await cards(1)[1].trigger('click')
+    await flush()
+    expect(claims()).toHaveLength(2)
+  })
+
+  it('a claim that gets no answer reloads both lists, which tell whether it went through', async () => {
+    claim = () => ({ statusCode: 502, data: 'Bad Gateway' })
+    await open()
+    await cards(1)[0].trigger('click')
+    await flush()
+    await flush()
+    expect(paths().slice(2)).toEqual(['/servicecoupon/get', 'servicecouponrecord/search', '/servicecoupon/unget'])
+    expect(toasts).toEqual([])
   })
 
   it.each([

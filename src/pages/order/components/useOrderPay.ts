@@ -177,16 +177,30 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     }
     const record = choiceRecord(s, soid)
     const res = await $post<DiscountQuote | null>('serviceorder/discount', record).catch(quiet)
-    const data = res?.data
-    if (!data || typeof data !== 'object') return
-    if (isSet(data.pay_state) && codeOf(data.pay_state) !== 0) {
+    // applying may settle an order that the discount covers whole: a lost answer shows the order as it is
+    if (!res) return void search()
+    const data = res.data
+    if (data && typeof data === 'object' && isSet(data.pay_state) && codeOf(data.pay_state) !== 0) {
       search()
       return
     }
+    if (Number(res.code) !== 0) return void dropStaleChoice(res.msg)
+    if (!data || typeof data !== 'object') return
     const r = await $post<PayParams>('wxpayapp/payPara', record).catch(quiet)
     if (!r) return
     if (Number(r.code) !== 0) $showToast(r.msg)
     else return r.data
+  }
+
+  /** The coupon or coins went to another order meanwhile: say so, choose none, and show the order as it now is. */
+  function dropStaleChoice(msg: unknown) {
+    $showToast(text(msg))
+    previewRun++
+    s.activity = ''
+    s.f_data = null
+    s.data_list = null
+    s.mn = text(s.order.order_amount)
+    search()
   }
 
   const pay = () => void paying.run()

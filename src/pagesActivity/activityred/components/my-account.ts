@@ -30,10 +30,12 @@ export function useRedpacketAccount() {
 
   function search() {
     if (currentUser.value) s.dialogUser = currentUser.value
-    void getown().then((res) => {
-      if (!res || Number(res.code) !== 0 || !res.data || typeof res.data !== 'object') return
-      s.user = res.data
-      s.dialogUser = res.data
+    return getown().then((res) => {
+      if (res && Number(res.code) === 0 && res.data && typeof res.data === 'object') {
+        s.user = res.data
+        s.dialogUser = res.data
+      }
+      return res
     })
   }
 
