@@ -1,6 +1,7 @@
 // The system map viewer: shows one position with its place name, full screen, until the person goes back.
 import { createApp } from 'vue'
 import { defineFacility } from './registry'
+import { joinOverlay, tapIn } from './navigation/overlays'
 
 export interface OpenLocationOptions {
   latitude: number
@@ -23,11 +24,13 @@ export function browserMapView(): MapViewFacility {
         const host = document.createElement('div')
         document.body.appendChild(host)
         let done = false
+        const leave = joinOverlay(tapIn(host, '.qm-mapview__back'))
         const app = createApp(MapSheet, {
           options: opts,
           onClose() {
             if (done) return
             done = true
+            leave()
             resolve()
             setTimeout(() => {
               app.unmount()
