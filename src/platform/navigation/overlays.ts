@@ -1,6 +1,7 @@
 // Every sheet, picker, dialog and popup that is open, in the order they opened, with the screen each belongs to.
 // The phone's back closes the topmost of the top screen's first, as its own cancel does; a screen that goes takes its own along.
-import { nextTick, unref, type App, type ComponentPublicInstance, type Ref } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, unref, watch, type App, type ComponentInternalInstance, type Ref, type SetupContext } from 'vue'
+import { Overlay, Popup } from 'vant'
 import { PAGE_KEY } from './page'
 import { onTopChange, topPage, type PageEntry } from './stack'
 
@@ -80,59 +81,68 @@ export function resetOverlays(): void {
   open.length = 0
 }
 
-// Vant puts the popup's element on its instance as a ref
-type Vm = ComponentPublicInstance & { popupRef?: Ref<HTMLElement | undefined> | HTMLElement }
+type Props = { show?: boolean }
+type Setup = (props: Props, ctx: SetupContext) => unknown
 
-const isPopup = (vm: ComponentPublicInstance | null) => vm?.$options.name === 'van-popup'
-const shown = (vm: Vm) => !!(vm.$props as { show?: boolean }).show
+/** The component whose template placed it (not a component that merely renders it in a slot). */
+const ownerOf = (i: ComponentInternalInstance) => (i.vnode as { ctx?: ComponentInternalInstance | null }).ctx ?? i.parent
 
 /**
  * Cancels a Vant popup (or a bare Vant overlay used as a dialog) the way its own controls would: a tap on its mask
  * first; a sheet that ignores its mask is asked for its own `cancel` or `close`; a two-way `show` last. One that still
  * stays open calls `stuck`.
  */
-function cancelVant(vm: Vm, stuck: () => void): void {
-  const mask = unref(vm.popupRef)?.previousElementSibling
+function cancelVant(i: ComponentInternalInstance, props: Props, stuck: () => void): void {
+  const el = unref((i.proxy as { popupRef?: Ref<HTMLElement | undefined> } | null)?.popupRef)
+  const mask = el?.previousElementSibling
   if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
   void nextTick(() => {
-    if (!shown(vm)) return
-    const owner = vm.$parent
-    const emits = owner?.$options.emits as string[] | Record<string, unknown> | undefined
+    if (!props.show) return
+    const owner = ownerOf(i)
+    const emits = (owner?.type as { emits?: string[] | Record<string, unknown> } | undefined)?.emits
     const declared = (name: string) => (Array.isArray(emits) ? emits.includes(name) : !!emits && name in emits)
-    if (owner && declared('cancel')) owner.$emit('cancel')
-    else if (owner && declared('close')) owner.$emit('close')
-    else vm.$emit('update:show', false)
-    void nextTick(() => shown(vm) && stuck())
+    if (owner && declared('cancel')) owner.emit('cancel')
+    else if (owner && declared('close')) owner.emit('close')
+    else i.emit('update:show', false)
+    void nextTick(() => props.show && stuck())
   })
 }
 
-const leaves = new WeakMap<object, () => void>()
+const tracked = new WeakSet<App>()
 
+function track(props: Props) {
+  const i = getCurrentInstance()
+  if (!i || !tracked.has(i.appContext.app)) return
+  // a popup's own mask is part of the popup
+  if (i.type === Overlay && i.parent?.type === Popup) return
+  const page = inject(PAGE_KEY, null)
+  let leave: (() => void) | null = null
+  const off = () => {
+    leave?.()
+    leave = null
+  }
+  // joining afresh lets the next back try again
+  const on = () => {
+    off()
+    leave = joinOverlay(() => cancelVant(i, props, on), page)
+  }
+  watch(() => props.show, (v) => (v ? on() : off()), { immediate: true })
+  onBeforeUnmount(off)
+}
+
+let wrapped = false
 /** Makes every Vant popup and bare Vant overlay of the app join the overlays while it shows. */
 export function trackVantOverlays(app: App): void {
-  app.mixin({
-    created(this: Vm) {
-      const name = this.$options.name
-      if (name !== 'van-popup' && !(name === 'van-overlay' && !isPopup(this.$parent))) return
-      const provides = (this.$ as unknown as { provides: Record<symbol, unknown> }).provides
-      const page = (provides[PAGE_KEY as symbol] as PageEntry | undefined) ?? null
-      let leave: (() => void) | null = null
-      const off = () => {
-        leave?.()
-        leave = null
-      }
-      // joining afresh lets the next back try again
-      const on = () => {
-        off()
-        leave = joinOverlay(() => cancelVant(this, on), page)
-      }
-      this.$watch(() => shown(this), (v) => (v ? on() : off()), { immediate: true })
-      leaves.set(this, off)
-    },
-    unmounted(this: Vm) {
-      leaves.get(this)?.()
-    },
-  })
+  tracked.add(app)
+  if (wrapped) return
+  wrapped = true
+  for (const c of [Popup, Overlay] as unknown as { setup: Setup }[]) {
+    const setup = c.setup
+    c.setup = (props, ctx) => {
+      track(props)
+      return setup(props, ctx)
+    }
+  }
 }
 
 /** The cancel of a sheet mounted in `host`: a tap on its own control; refused while that is not drawn. */
