@@ -18,7 +18,7 @@ const LAUNCHER = 'pages/call/index'
 const FORM = 'pages/orderbefore/do'
 const MASTERS = 'pages/master/index'
 const DETAIL = 'pages/master/detail'
-const follows = () => rig.standIn.store.requests.filter((r) => r.path.startsWith('collect/'))
+const follows = () => rig.standIn.store.requests.filter((r) => r.path === 'collect/addpro' || r.path === 'collect/cancelPro')
 
 async function phoneOnHome() {
   const p = await rig.phone({ geolocation: NEAR_CENTRE })
@@ -124,16 +124,20 @@ describe('a double tap stays on the screen it was meant for', () => {
   it('the trailing tap of a double tap on a home card does not reach the master details just opened', async () => {
     const { page, context } = await phoneOnHome()
     const detail = screen(page, DETAIL)
-    // the first tap on the card where the details' follow button will be
-    const card = (await page.locator('.mcard').first().boundingBox())!
     await page.locator('.mcard').first().tap()
     await detail.locator('[data-testid="follow"]').waitFor()
     const at = await centre(page, `.qm-page[data-route="${DETAIL}"] [data-testid="follow"]`)
     const label = await detail.locator('[data-testid="follow"]').textContent()
     await page.goBack()
     await expect.poll(() => route(page)).toBe(HOME)
-    expect(at.y).toBeGreaterThan(0)
-    const point = { x: at.x, y: Math.min(Math.max(at.y, card.y + 4), card.y + card.height - 4) }
+    // the home list scrolled so that a card lies where the details' follow button will be
+    const point = await screen(page, HOME).evaluate((host, at) => {
+      const body = host.querySelector('.qm-page__body')!
+      const card = host.querySelector('.mcard')!.getBoundingClientRect()
+      body.scrollBy(0, card.top + card.height / 2 - at.y)
+      return { x: at.x, y: at.y }
+    }, at)
+    await frames(page)
     const cardAt = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.mcard'), point)
     expect(cardAt).toBe(true)
 
