@@ -1,6 +1,6 @@
 // Every sheet, picker, dialog and popup that is open, in the order they opened, with the screen each belongs to.
 // The phone's back closes the topmost of the top screen's first, as its own cancel does; a screen that goes takes its own along.
-import { getCurrentInstance, inject, nextTick, onBeforeUnmount, unref, watch, type App, type ComponentInternalInstance, type Ref, type SetupContext } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, watch, type App, type ComponentInternalInstance, type SetupContext, type VNode } from 'vue'
 import { Overlay, Popup } from 'vant'
 import { PAGE_KEY } from './page'
 import { onTopChange, topPage, type PageEntry } from './stack'
@@ -93,8 +93,9 @@ const ownerOf = (i: ComponentInternalInstance) => (i.vnode as { ctx?: ComponentI
  * stays open calls `stuck`.
  */
 function cancelVant(i: ComponentInternalInstance, props: Props, stuck: () => void): void {
-  const el = unref((i.proxy as { popupRef?: Ref<HTMLElement | undefined> } | null)?.popupRef)
-  const mask = el?.previousElementSibling
+  // the popup draws its mask first, beside the sheet
+  const kids = i.subTree.children
+  const mask = Array.isArray(kids) ? (kids[0] as VNode | undefined)?.el : null
   if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
   void nextTick(() => {
     if (!props.show) return
