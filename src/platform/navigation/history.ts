@@ -17,7 +17,7 @@ export function installHistory(): void {
   history.replaceState({ qm: 'base' }, '', location.href)
   history.pushState({ qm: 'top' }, '', location.href)
   window.addEventListener('popstate', () => {
-    if (goBack() === 'none') history.back()
+    if (goBack(true) === 'none') history.back()
     else history.pushState({ qm: 'top' }, '', hashOf())
   })
   onTopChange(() => history.replaceState({ qm: 'top' }, '', hashOf()))
