@@ -88,7 +88,8 @@ describe('contest sign-up in the browser', () => {
 
     // back on the home, whose list reloads on show: the newest first
     await pd.locator('.qm-titlebar__back').tap()
-    await screen(page, FORM).locator('.qm-titlebar__back').tap()
+    // at once on the same spot two taps are a double tap, which closes one screen; this is a tap of its own
+    await screen(page, FORM).locator('.qm-titlebar__back').click()
     await expect.poll(() => page.locator('.qm-page:visible').getAttribute('data-route')).toBe('pages/activity/index')
     await home.locator('.cth-tabs__tab', { hasText: '人气排行' }).tap()
     await home.locator('.cth-tabs__tab', { hasText: '最新参与' }).tap()

@@ -156,7 +156,8 @@ describe('address book in the browser', () => {
     const add = screen(page, ADD)
     expect(await add.locator('.qm-titlebar__title').textContent()).toBe('新增地址')
     // nothing is checked on the phone: the server refuses
-    await add.locator('.af-submit').tap()
+    // a tap at once on the spot of the tap that opened the screen is a double tap's trailing one; this is a tap of its own
+    await add.locator('.af-submit').click()
     await toast(page, '请填写收货人').waitFor()
     await add.locator('[data-field="contact"]').fill('林晓')
     await add.locator('[data-field="contact_phone"]').fill('13805710001')

@@ -130,7 +130,8 @@ describe('service ordering in the browser', () => {
     await call.locator('.sc-cat').waitFor()
     expect(await call.locator('.sc-table__row:not(.sc-table__row--head) .sc-table__price').allTextContents()).toEqual(['0.00'])
     expect(await call.locator('[data-field="contact"]').inputValue()).toBe('林晓')
-    await call.locator('.sc-submit').tap()
+    // a tap at once on the spot of the tap that opened the screen is a double tap's trailing one; this is a tap of its own
+    await call.locator('.sc-submit').click()
     await expect.poll(() => route(page)).toBe(ORDER_DETAIL)
     expect(new URL(page.url()).hash).toBe(`#/pages/order/detail?soid=${orders()[0].soid}`)
     await screen(page, ORDER_DETAIL).locator('.od-bar__wait').waitFor()

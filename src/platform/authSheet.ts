@@ -1,17 +1,21 @@
 // Shows the consent sheet and resolves with the person's answer.
 import { createApp, h, type Component } from 'vue'
 import AuthSheet from './AuthSheet.vue'
+import { joinOverlay, tapIn } from './navigation/overlays'
 
 /** Mounts a sheet over the app and resolves with its "answer", letting it slide away before it goes. */
 export function askSheet(sheet: Component, props: Record<string, unknown>): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
+    // every such sheet is a ConsentSheet, whose mask refuses
+    const leave = joinOverlay(tapIn(host, '.qm-sheet__mask'))
     const app = createApp({
       render: () =>
         h(sheet, {
           ...props,
           onAnswer: (allowed: boolean) => {
+            leave()
             resolve(allowed)
             setTimeout(() => {
               app.unmount()

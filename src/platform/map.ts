@@ -1,6 +1,7 @@
 // The map facility as the app sees it: the web service's geocoder and the system place chooser.
 import { createApp } from 'vue'
 import { defineFacility } from './registry'
+import { joinOverlay, tapIn } from './navigation/overlays'
 import { browserGeocoder, type MapGeocoder, type MapService } from './mapService'
 
 export * from './mapService'
@@ -34,11 +35,13 @@ function chooseInSheet(opts: ChooseLocationOptions): Promise<ChosenPlace | null>
         const host = document.createElement('div')
         document.body.appendChild(host)
         let done = false
+        const leave = joinOverlay(tapIn(host, '.qm-chooser__cancel'))
         const app = createApp(PlaceChooser, {
           options: opts,
           onDone(place: ChosenPlace | null) {
             if (done) return
             done = true
+            leave()
             resolve(place)
             // let the sheet slide away before it goes
             setTimeout(() => {

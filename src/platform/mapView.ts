@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { defineFacility, platform } from './registry'
 import './appState'
+import { joinOverlay, tapIn } from './navigation/overlays'
 
 export interface OpenLocationOptions {
   latitude: number
@@ -26,11 +27,13 @@ export function browserMapView(): MapViewFacility {
         let done = false
         // the viewer is another app on the phone: ours goes to the background while it is open
         const back = platform('appState').leave()
+        const leave = joinOverlay(tapIn(host, '.qm-mapview__back'))
         const app = createApp(MapSheet, {
           options: opts,
           onClose() {
             if (done) return
             done = true
+            leave()
             back()
             resolve()
             setTimeout(() => {

@@ -1,5 +1,6 @@
 // Picking pictures and videos, showing them full-screen, and the form upload to object storage.
 import { defineFacility } from './registry'
+import { joinOverlay } from './navigation/overlays'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -160,7 +161,9 @@ function videoOverlay(url: string): void {
     fontSize: '24px',
     lineHeight: '36px',
   })
+  const leave = joinOverlay(() => close.click())
   close.addEventListener('click', () => {
+    leave()
     video.pause()
     layer.remove()
   })
@@ -186,9 +189,11 @@ export function browserMedia(): MediaFacility {
       const list = urls.filter(Boolean)
       if (!list.length) return
       const start = current ? Math.max(0, list.indexOf(current)) : 0
-      void import('./mediaPreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: list, startPosition: start, closeable: true }),
-      )
+      void import('./mediaPreview').then(({ showImagePreview }) => {
+        let leave = () => {}
+        const viewer = showImagePreview({ images: list, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => leave() })
+        if (viewer) leave = joinOverlay(() => viewer.close())
+      })
     },
     playVideo(url) {
       if (url) videoOverlay(url)

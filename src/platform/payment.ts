@@ -2,6 +2,7 @@
 import { createApp, reactive } from 'vue'
 import { originOf } from './authSheet'
 import { defineFacility } from './registry'
+import { joinOverlay } from './navigation/overlays'
 
 /** What the app hands the phone's payment: the app-payment record as JSON text, and the JSAPI fields. */
 export interface PaymentRequest {
@@ -63,6 +64,8 @@ function readOrderInfo(text: string): Record<string, unknown> | null {
 function openSheet(state: PaySheetState) {
   let answer: (yes: boolean) => void = () => undefined
   const answered = new Promise<boolean>((resolve) => (answer = resolve))
+  // as its mask: no cancel while the payment is being settled
+  const leave = joinOverlay(() => (state.busy ? false : answer(false)))
   const mounted = import('./PaySheet.vue').then(({ default: PaySheet }) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -76,6 +79,7 @@ function openSheet(state: PaySheetState) {
   return {
     answered,
     close() {
+      leave()
       state.shown = false
       // let the sheet slide away before it goes
       void mounted.then((remove) => setTimeout(remove, 220))

@@ -1,4 +1,5 @@
 import { defineFacility } from './registry'
+import { joinOverlay } from './navigation/overlays'
 import type { UiFacility } from './types'
 
 // Vant's toast and dialog code loads on first use, off the start-up path.
@@ -46,12 +47,24 @@ export function vantUi(): UiFacility {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#4582F1',
+        // the app's history decides what back closes
+        closeOnPopstate: false,
       }
+      let leave = () => {}
+      // back answers as the cancel button does, a dialog without one too: nothing is confirmed that was not tapped
+      const backed = new Promise<never>((_, reject) => {
+        leave = joinOverlay(() => {
+          v.closeDialog()
+          reject(new Error('back'))
+        })
+      })
       try {
-        await (o.showCancel === false ? v.showDialog(opts) : v.showConfirmDialog(opts))
+        await Promise.race([o.showCancel === false ? v.showDialog(opts) : v.showConfirmDialog(opts), backed])
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        leave()
       }
     },
     actionSheet: async (items) => (await vant()).showActionSheet(items),

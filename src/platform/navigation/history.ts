@@ -1,5 +1,6 @@
-// The browser's back button goes back one screen; on a tab screen it leaves the app.
-import { navigateBack, nav, onTopChange, topPage } from './stack'
+// The browser's back button closes the top overlay, else goes back one screen; with neither on a tab screen it leaves the app.
+import { goBack } from './back'
+import { onTopChange, topPage } from './stack'
 
 let installed = false
 
@@ -16,12 +17,8 @@ export function installHistory(): void {
   history.replaceState({ qm: 'base' }, '', location.href)
   history.pushState({ qm: 'top' }, '', location.href)
   window.addEventListener('popstate', () => {
-    if (nav.stack.length > 1 && !nav.stack[nav.stack.length - 1].def.tab) {
-      history.pushState({ qm: 'top' }, '', hashOf())
-      void navigateBack(1)
-    } else {
-      history.back()
-    }
+    if (goBack(true) === 'none') history.back()
+    else history.pushState({ qm: 'top' }, '', hashOf())
   })
   onTopChange(() => history.replaceState({ qm: 'top' }, '', hashOf()))
 }

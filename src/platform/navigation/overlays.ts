@@ -1,0 +1,156 @@
+// Every sheet, picker, dialog and popup that is open, in the order they opened, with the screen each belongs to.
+// The phone's back closes the topmost of the top screen's first, as its own cancel does; a screen that goes takes its own along.
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, watch, type App, type ComponentInternalInstance, type SetupContext, type VNode } from 'vue'
+import { Overlay, Popup } from 'vant'
+import { PAGE_KEY } from './page'
+import { onTopChange, topPage, type PageEntry } from './stack'
+
+/** Does what the overlay's own cancel does; false when it cannot close now (e.g. a payment being settled). */
+export type OverlayCancel = () => boolean | void
+
+interface Overlay {
+  cancel: OverlayCancel
+  /** The screen it was opened on; null when it belongs to none. */
+  page: PageEntry | null
+  /** A back already asked it to close. */
+  closing: boolean
+}
+
+const open: Overlay[] = []
+
+/** Registers an open overlay; the returned function takes it off once it closed (any number of times). */
+export function joinOverlay(cancel: OverlayCancel, page: PageEntry | null = topPage.value): () => void {
+  const o: Overlay = { cancel, page, closing: false }
+  open.push(o)
+  return () => {
+    const i = open.indexOf(o)
+    if (i >= 0) open.splice(i, 1)
+  }
+}
+
+const onTop = (o: Overlay) => o.page === null || o.page === topPage.value
+
+/** True while the top screen has an overlay open over it. */
+export function hasOverlay(): boolean {
+  return open.some(onTop)
+}
+
+/**
+ * Closes the topmost overlay of the top screen as its own cancel does. True when there was one (the back is spent on it,
+ * even when it is already closing or cannot close now), false when the screen has none.
+ */
+export function closeTopOverlay(): boolean {
+  for (let i = open.length - 1; i >= 0; i--) {
+    const o = open[i]
+    if (!onTop(o)) continue
+    if (o.closing) return true
+    o.closing = true
+    let refused = false
+    try {
+      refused = o.cancel() === false
+    } catch (e) {
+      console.error(e)
+    }
+    if (refused) o.closing = false
+    return true
+  }
+  return false
+}
+
+// An overlay whose screen was unloaded closes with it.
+let watching = false
+function watchScreens() {
+  if (watching) return
+  watching = true
+  onTopChange(() => {
+    for (const o of [...open].reverse()) {
+      if (!o.page?.unloaded || o.closing) continue
+      o.closing = true
+      try {
+        if (o.cancel() === false) o.closing = false
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  })
+}
+watchScreens()
+
+/** For tests: forget every overlay. */
+export function resetOverlays(): void {
+  open.length = 0
+}
+
+type Props = { show?: boolean }
+type Setup = (props: Props, ctx: SetupContext) => unknown
+
+/** The component whose template placed it (not a component that merely renders it in a slot). */
+const ownerOf = (i: ComponentInternalInstance) => (i.vnode as { ctx?: ComponentInternalInstance | null }).ctx ?? i.parent
+
+/**
+ * Cancels a Vant popup (or a bare Vant overlay used as a dialog) the way its own controls would: a tap on its mask
+ * first; a sheet that ignores its mask is asked for its own `cancel` or `close`; a two-way `show` last. One that still
+ * stays open calls `stuck`.
+ */
+function cancelVant(i: ComponentInternalInstance, props: Props, stuck: () => void): void {
+  // the popup draws its mask first, beside the sheet
+  const kids = i.subTree.children
+  const mask = Array.isArray(kids) ? (kids[0] as VNode | undefined)?.el : null
+  if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
+  void nextTick(() => {
+    if (!props.show) return
+    const owner = ownerOf(i)
+    const emits = (owner?.type as { emits?: string[] | Record<string, unknown> } | undefined)?.emits
+    const declared = (name: string) => (Array.isArray(emits) ? emits.includes(name) : !!emits && name in emits)
+    if (owner && declared('cancel')) owner.emit('cancel')
+    else if (owner && declared('close')) owner.emit('close')
+    else i.emit('update:show', false)
+    void nextTick(() => props.show && stuck())
+  })
+}
+
+const tracked = new WeakSet<App>()
+
+function track(props: Props) {
+  const i = getCurrentInstance()
+  if (!i || !tracked.has(i.appContext.app)) return
+  // a popup's own mask is part of the popup
+  if (i.type === Overlay && i.parent?.type === Popup) return
+  const page = inject(PAGE_KEY, null)
+  let leave: (() => void) | null = null
+  const off = () => {
+    leave?.()
+    leave = null
+  }
+  // joining afresh lets the next back try again
+  const on = () => {
+    off()
+    leave = joinOverlay(() => cancelVant(i, props, on), page)
+  }
+  watch(() => props.show, (v) => (v ? on() : off()), { immediate: true })
+  onBeforeUnmount(off)
+}
+
+let wrapped = false
+/** Makes every Vant popup and bare Vant overlay of the app join the overlays while it shows. */
+export function trackVantOverlays(app: App): void {
+  tracked.add(app)
+  if (wrapped) return
+  wrapped = true
+  for (const c of [Popup, Overlay] as unknown as { setup: Setup }[]) {
+    const setup = c.setup
+    c.setup = (props, ctx) => {
+      track(props)
+      return setup(props, ctx)
+    }
+  }
+}
+
+/** The cancel of a sheet mounted in `host`: a tap on its own control; refused while that is not drawn. */
+export function tapIn(host: HTMLElement, selector: string): OverlayCancel {
+  return () => {
+    const el = host.querySelector<HTMLElement>(selector)
+    if (!el) return false
+    el.click()
+  }
+}
