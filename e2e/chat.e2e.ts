@@ -172,6 +172,33 @@ describe('chat in the browser', () => {
     await context.close()
   })
 
+  it('a lost first page says it failed and offers a retry, which shows the history once the network is back', async () => {
+    const mid = midOf('张建国')
+    const { page, context } = await rig.phone()
+    let lose = true
+    let asked = 0
+    await page.route('**/act/chat/searchmsg?*', (r) => (asked++, lose ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(`${rig.standIn.url}/?c#/pages/chat/index?rid=${mid}`)
+    const chat = screen(page)
+    const retry = chat.locator('[data-testid="list-failed"]')
+    await expect.poll(() => retry.textContent()).toContain('加载失败，点击重试')
+    expect(await chat.locator('.chat-empty').count()).toBe(0)
+    await rig.shot(page, 'chat-first-page-lost')
+    expect(asked).toBe(1)
+    // still lost: it asks again and says so again
+    await retry.tap()
+    await expect.poll(() => asked).toBe(2)
+    await retry.waitFor()
+    lose = false
+    await retry.tap()
+    await chat.locator('.chat-row').first().waitFor()
+    expect(asked).toBe(3)
+    expect(await retry.count()).toBe(0)
+    const rows = await chat.locator('.chat-row').count()
+    expect(rows).toBe(messagesBetween(rig.standIn.store, DEMO_UID, mid).length)
+    await context.close()
+  })
+
   it('a cold start straight into a chat while the login answers last: own lines on the user’s side, sent with the own id', async () => {
     const mid = midOf('张建国')
     const { page, context } = await rig.phone()

@@ -175,6 +175,34 @@ describe('voting contest in the browser', () => {
     expect(await playerVotes('102')).toBe(487)
     await context.close()
   })
+  it.each([
+    ['the contest home', 'pages/activity/index?aid=3', 'pages/activity/index', true],
+    ['the single-contest page', 'pagesActivity/activity/index', 'pagesActivity/activity/index', false],
+  ])('on %s a vote for another player goes out while one is out; a double tap on the same player stays one vote', async (_, url, r, open) => {
+    const { page, context } = await rig.phone()
+    await page.goto(`${rig.standIn.url}/?s#/${url}`)
+    const home = screen(page, r)
+    await home.locator('.cth-card').nth(1).waitFor()
+    const [a, b] = await home.locator('.cth-card').evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute('data-apid') ?? ''))
+    const count = (apid: string) => home.locator(`.cth-card[data-apid="${apid}"] .cth-card__votes b`).textContent().then(Number)
+    const [beforeA, beforeB] = [await count(a), await count(b)]
+    const t0 = Date.now()
+    const held = await holdRequests(page, 'Activityvote/addpro', { match: (body) => String(body.apid) === a })
+    const voteA = home.locator(`.cth-card[data-apid="${a}"] .cth-card__vote`)
+    await voteA.tap()
+    await held.caught
+    await voteA.tap()
+    await home.locator(`.cth-card[data-apid="${b}"] .cth-card__vote`).tap()
+    await expect.poll(() => sentSince(rig, 'Activityvote/addpro', t0).map((x) => String(x.apid))).toEqual([b])
+    if (open) await expect.poll(() => count(b)).toBe(beforeB + 1)
+    expect(held.count()).toBe(1)
+    await held.release()
+    expect(sentSince(rig, 'Activityvote/addpro', t0).map((x) => String(x.apid))).toEqual([b, a])
+    // an ended contest refuses both and the counts stay
+    await expect.poll(() => count(a)).toBe(open ? beforeA + 1 : beforeA)
+    if (!open) expect(await count(b)).toBe(beforeB)
+    await context.close()
+  })
 
   it('a double tap on "赠送" while the server answers asks once and opens one sheet; a cancel frees the next', async () => {
     const { page, context } = await rig.phone()

@@ -196,4 +196,56 @@ describe('own job postings', () => {
     await rig.shot(page, 'own-job-new-detail')
     await context.close()
   })
+
+  it('a posting switched on its own screen shows its new state on the list, either way', async () => {
+    const { page, context } = await phone()
+    await page.goto(`${rig.standIn.url}/?u#/pages/userjob/index`)
+    const own = screen(page, 'pages/userjob/index')
+    const row = own.locator('.uj-row[data-rid="r10007"]')
+    await expect.poll(() => row.locator('.uj-row__state').textContent()).toBe('招聘中')
+    const d = screen(page, 'pages/userjob/detail')
+    for (const [button, after] of [['结束招聘', '招聘结束'], ['开始招聘', '招聘中']]) {
+      await row.tap()
+      await d.locator('[data-testid="change-state"]', { hasText: button }).tap()
+      await d.locator('[data-testid="state"]').getByText('招聘状态：' + after).waitFor()
+      await page.goBack()
+      await expect.poll(() => page.locator('.qm-page:visible').getAttribute('data-route')).toBe('pages/userjob/index')
+      await expect.poll(() => row.locator('.uj-row__state').textContent()).toBe(after)
+    }
+    await context.close()
+  })
+
+  it('a publish whose answer is lost says the outcome is unknown and where to look; the form keeps what was typed', async () => {
+    const { page, context } = await phone()
+    Object.assign(rig.standIn.store.users.get(DEMO_UID)!, { wx_nickname: '林晓', wx_head: 'http://img.example/head.png' })
+    // the server stores the posting; its answer never reaches the phone
+    await page.route('**/api/recruit/addpro?*', async (r) => {
+      await r.fetch()
+      await r.abort('internetdisconnected')
+    })
+    await page.goto(`${rig.standIn.url}/?a#/pages/userjob/add`)
+    const form = screen(page, 'pages/userjob/add')
+    await form.locator('[data-testid="title"]').fill('招保洁阿姨 每周两次')
+    await form.locator('[data-testid="cat"]').fill('保洁')
+    await form.locator('[data-testid="place"]').tap()
+    await chooseFirstPlace(page)
+    await expect.poll(() => form.locator('[data-testid="place"]').textContent()).not.toContain('请选择')
+    await form.locator('[data-testid="contact"]').fill('林晓')
+    await form.locator('[data-testid="phone"]').fill('13805710001')
+    await form.locator('[data-testid="content"]').fill('每周二、五上午，三小时。')
+    const before = (await rig.control<Job[]>('jobs')).length
+    await form.locator('[data-testid="submit"]').tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('发布结果未知').waitFor()
+    expect(await dialog.textContent()).toContain('请先到“招聘列表”查看')
+    await rig.shot(page, 'job-publish-unknown')
+    // the button stays held while the notice is open
+    expect(await form.locator('[data-testid="submit"]').isDisabled()).toBe(true)
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => form.locator('[data-testid="submit"]').isDisabled()).toBe(false)
+    expect(await form.locator('[data-testid="title"]').inputValue()).toBe('招保洁阿姨 每周两次')
+    expect((await rig.control<Job[]>('jobs')).filter((j) => j.title === '招保洁阿姨 每周两次')).toHaveLength(1)
+    expect((await rig.control<Job[]>('jobs')).length).toBe(before + 1)
+    await context.close()
+  })
 })

@@ -134,6 +134,44 @@ describe('master details in the browser', () => {
     await context.close()
   })
 
+  it('a tab shows its empty text only for an empty answer: while loading it waits, after a lost page it offers a retry', async () => {
+    const p = await phoneWithCity()
+    const { page, context } = p
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let lose = true
+    await page.route('**/api/service/searchbymaster?*', async (r) => {
+      await held
+      return lose ? r.abort('internetdisconnected') : r.continue()
+    })
+    await page.route('**/api/mastercomment/search?*', (r) => (lose ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(`${rig.standIn.url}/?md#/${DETAIL}?mid=${midOf('马俊杰')}`)
+    const d = screen(page)
+    await d.locator('.md-profile').waitFor()
+    const empty = d.locator('.md-empty')
+    const failed = d.locator('[data-testid="list-failed"]')
+    await d.locator('.md-list__loading').waitFor()
+    expect(await empty.count()).toBe(0)
+    release()
+    await failed.waitFor()
+    expect(await empty.count()).toBe(0)
+    expect(await d.locator('.md-tabs__tab--on').textContent()).toBe('服务列表')
+    await failed.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await rig.shot(page, 'master-detail-services-lost')
+    await tab(page, '评论列表').tap()
+    await failed.waitFor()
+    expect(await empty.count()).toBe(0)
+    lose = false
+    await failed.tap()
+    await expect.poll(() => d.locator('.md-comment').count()).toBe(10)
+    await tab(page, '服务列表').tap()
+    await failed.tap()
+    await d.locator('.md-item').first().waitFor()
+    expect(await failed.count()).toBe(0)
+    expect(await empty.count()).toBe(0)
+    await context.close()
+  })
+
   it('a master without services opens on the skills; the newest master, without photos, skills or sex, still shows', async () => {
     const { page, context } = await openMaster('胡晓东')
     const d = screen(page)

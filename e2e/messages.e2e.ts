@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_UID, route, screen, startRig, stored, type Rig } from './harness'
+import { DEMO_UID, holdRequests, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -98,6 +98,33 @@ describe('messages tab in the browser', () => {
     await expect.poll(() => entry.locator('.cl-preview').textContent()).toBe('新年快乐,送您一张优惠券')
     expect(await entry.locator('.cl-dot').textContent()).toBe('1')
     await expect.poll(() => badge.textContent()).toBe(String(was + 1))
+    await context.close()
+  })
+
+  it('a notice whose link opens a tab: once its mark-read is answered the badge counts it read', async () => {
+    const { page, context } = await rig.phone()
+    await page.goto(rig.standIn.url + '/?open#/pages/chat/list')
+    await expect.poll(() => route(page)).toBe(LIST)
+    const entry = screen(page, LIST).locator('.cl-notice')
+    await expect.poll(() => entry.locator('.cl-preview').textContent()).toBeTruthy()
+    const badge = page.locator('.qm-tab[data-tab="2"] .qm-tab__badge')
+    // its own title, so a retry of this test finds its own notice
+    const title = `积分商城上新了 ${Date.now() % 100000}`
+    await rig.control('notice', { uid: DEMO_UID, title, url: '/pages/user/index' })
+    await expect.poll(() => entry.locator('.cl-preview').textContent()).toBe(title)
+    const was = Number(await badge.textContent())
+    await entry.click()
+    const news = screen(page, NEWS)
+    const card = news.locator('.nt-card', { hasText: title })
+    await card.waitFor()
+    const marking = await holdRequests(page, 'notice/clearunread')
+    await card.click()
+    await marking.caught
+    expect(await route(page)).toBe(NEWS)
+    await marking.release()
+    await expect.poll(() => route(page)).toBe('pages/user/index')
+    await expect.poll(() => badge.textContent()).toBe(String(was - 1))
+    await expect.poll(() => stored(page, 'Unread')).toBe(was - 1)
     await context.close()
   })
 })

@@ -140,6 +140,33 @@ describe('review in the browser', () => {
 })
 
 describe('address book in the browser', () => {
+  it('a lost list keeps the addresses it had and says it failed; a first show lost says so instead of "暂无记录!"', async () => {
+    const { page, context } = await phone()
+    let lose = true
+    await page.route('**/api/useraddress/getall?*', (r) => (lose ? r.abort('internetdisconnected') : r.continue()))
+    await openRoute(page, '/pages/useraddress/index', BOOK)
+    const book = screen(page, BOOK)
+    const failed = book.locator('[data-testid="list-failed"]')
+    await failed.waitFor()
+    expect(await book.locator('.ua-empty').count()).toBe(0)
+    lose = false
+    await failed.tap()
+    await book.locator('.ua-card').first().waitFor()
+    expect(await failed.count()).toBe(0)
+    const cards = await book.locator('.ua-card').count()
+    // back from a form while the network is gone: the cards stay
+    await book.locator('.ua-add').tap()
+    await expect.poll(() => route(page)).toBe(ADD)
+    lose = true
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe(BOOK)
+    await failed.waitFor()
+    expect(await book.locator('.ua-card').count()).toBe(cards)
+    expect(await book.locator('.ua-empty').count()).toBe(0)
+    await rig.shot(page, 'address-book-lost')
+    await context.close()
+  })
+
   it('adds an address from the place chooser as the default, edits another, and a refused form keeps its input', async () => {
     const { page, context } = await phone()
     await openRoute(page, '/pages/useraddress/index', BOOK)

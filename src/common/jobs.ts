@@ -51,6 +51,13 @@ export function shownJob(raw: JobPosting): ShownJob {
   return nullToStr({ ...raw, imgs }) as ShownJob
 }
 
+/** Emitted with a `ShownJob` whenever an own posting's details load: the own list shows the state the server now has. */
+export const OWN_JOB_LOADED = 'ownJobLoaded'
+
+/** Said when a publish's answer is lost: it may be stored, so the user looks before sending it again. */
+export const PUBLISH_UNKNOWN_TITLE = '发布结果未知'
+export const PUBLISH_UNKNOWN_TEXT = '网络异常，未收到发布结果，这条招聘可能已经发布。请先到“招聘列表”查看，确认没有再重新发布。'
+
 /** Recruiting state label; states may come as text. */
 export function stateText(state: unknown): string {
   const n = Number(state)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFake } from '@/platform/registry'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { parseQuery } from '@/platform/navigation/routes'
-import { dateAdd, fromQuery, getDistance, getPathObj, goUrl, nullToStr, nullToStr2, priceTrim, withQuery } from './util'
+import { dateAdd, encodeQueryValue, fromQuery, getDistance, getPathObj, goUrl, nullToStr, nullToStr2, priceTrim, withQuery } from './util'
 
 describe('dateAdd', () => {
   afterEach(() => vi.useRealTimers())
@@ -95,6 +95,22 @@ describe('withQuery and fromQuery', () => {
   it('reads text that is no valid encoding as it came', () => {
     expect(fromQuery('100%')).toBe('100%')
     expect(fromQuery(undefined)).toBe('')
+    // the encoding of a lone surrogate is no valid UTF-8
+    expect(fromQuery('s%ED%A0%80')).toBe('s%ED%A0%80')
+  })
+
+  it.each([
+    ['a lone high half', 'm\uD83D1', 'm\uFFFD1'],
+    ['a lone low half', '\uDE00m1', '\uFFFDm1'],
+    ['the halves the wrong way round', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+    ['a lone half at the end', 'm1\uD83D', 'm1\uFFFD'],
+    ['a whole pair, kept', 'm\uD83D\uDE00', 'm\uD83D\uDE00'],
+  ])('an id with %s builds a route that reads back, never a throw', (_n, id, back) => {
+    const url = withQuery('/pages/master/detail', { mid: id, n: 1 })
+    const q = parseQuery(url)
+    expect(Object.keys(q)).toEqual(['mid', 'n'])
+    expect(fromQuery(q.mid)).toBe(back)
+    expect(encodeQueryValue(id)).toBe(q.mid)
   })
 })
 

@@ -92,10 +92,19 @@ export function plainNumber(n: number, decimals?: number): string {
   return n.toLocaleString('en-US', { useGrouping: false, ...digits })
 }
 
+// a UTF-16 half without its partner, which no URL can carry
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** A value URL-encoded for a query; never throws: a lone surrogate from server text goes as U+FFFD. */
+export function encodeQueryValue(v: unknown): string {
+  const t = v === undefined || v === null ? '' : String(v)
+  return encodeURIComponent(t.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
 /** A route with its query: each value URL-encoded, so server text can never add a parameter; the screen decodes it once. */
 export function withQuery(route: string, query: Record<string, unknown>): string {
   const q = Object.entries(query)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .map(([k, v]) => `${k}=${encodeQueryValue(v)}`)
     .join('&')
   return q ? `${route}?${q}` : route
 }

@@ -3,7 +3,7 @@ import { defineComponent, h, provide, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/navigation/hooks'
 import type { PageEntry } from '@/platform/navigation/stack'
-import { useAction, type Action } from './useAction'
+import { useAction, useKeyedAction, type Action } from './useAction'
 
 afterEach(() => vi.useRealTimers())
 
@@ -110,5 +110,35 @@ describe('useAction', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await out).toBe(alive)
     expect(action.busy.value).toBe(false)
+  })
+})
+
+describe('useKeyedAction', () => {
+  it('runs for two keys go out together and end in the order their answers arrive; a repeat of an out key sends nothing', async () => {
+    const answers = { a: held<string>(), b: held<string>() }
+    const ended: string[] = []
+    const fn = vi.fn(async (k: 'a' | 'b') => {
+      const v = await answers[k].promise
+      ended.push(v)
+      return v
+    })
+    const act = useKeyedAction((k: 'a' | 'b') => k, fn, { onError: () => undefined })
+    const a = act.run('a')
+    const b = act.run('b')
+    expect(await act.run('a')).toBeUndefined()
+    expect(fn).toHaveBeenCalledTimes(2)
+    expect([act.busy('a'), act.busy('b')]).toEqual([true, true])
+    answers.b.resolve('b answered')
+    expect(await b).toBe('b answered')
+    expect([act.busy('a'), act.busy('b')]).toEqual([true, false])
+    answers.a.reject(new Error('request:fail'))
+    expect(await a).toBeUndefined()
+    expect(ended).toEqual(['b answered'])
+    expect(act.busy('a')).toBe(false)
+    answers.a = held<string>()
+    const again = act.run('a')
+    answers.a.resolve('a again')
+    expect(await again).toBe('a again')
+    expect(fn).toHaveBeenCalledTimes(3)
   })
 })

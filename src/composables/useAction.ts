@@ -62,3 +62,42 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
 
   return { busy: readonly(busy), run: start, live, pause }
 }
+
+export interface KeyedAction<A extends unknown[], R> {
+  /** Whether a run for this key is out. */
+  busy(key: unknown): boolean
+  /** Starts a run unless one for the same key is out (then resolves undefined at once). Never rejects. */
+  run(...args: A): Promise<R | undefined>
+  /** False once the screen that owns the action was unloaded. */
+  live(): boolean
+}
+
+/**
+ * One run per key of the first argument at a time (a vote per player): a run for another key goes out meanwhile, and each run handles its
+ * own answer as it arrives.
+ */
+export function useKeyedAction<A extends unknown[], R>(
+  keyOf: (first: NoInfer<A[0]>) => unknown,
+  fn: (...args: A) => Promise<R> | R,
+  opts: Pick<ActionOptions, 'onError'> = {},
+): KeyedAction<A, R> {
+  const out = ref(new Set<unknown>())
+  const live = useAlive()
+
+  async function start(...args: A): Promise<R | undefined> {
+    const key = keyOf(args[0])
+    if (out.value.has(key)) return undefined
+    out.value.add(key)
+    try {
+      return await (async () => fn(...args))()
+    } catch (e) {
+      if (opts.onError) opts.onError(e)
+      else console.warn('action failed', e)
+      return undefined
+    } finally {
+      out.value.delete(key)
+    }
+  }
+
+  return { busy: (key) => out.value.has(key), run: start, live }
+}

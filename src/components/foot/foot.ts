@@ -1,4 +1,5 @@
 // Items of the promotion tab bar. Each promotion lists its own; the first item always switches to the home tab.
+import { encodeQueryValue } from '@/common/util'
 export interface FootItem {
   /** Compared loosely with the bar's `currentTab`. */
   num: number
@@ -19,7 +20,7 @@ export const HOME_ITEM: FootItem = { num: -1, label: '首页', icon: 'wap-home-o
 
 /** The contest's bar; an empty `aid` gives an empty parameter. */
 export function contestFootItems(aid: string | number = ''): FootItem[] {
-  const q = '?aid=' + encodeURIComponent(String(aid))
+  const q = '?aid=' + encodeQueryValue(aid)
   return [
     HOME_ITEM,
     { num: 0, label: '活动', icon: 'fire-o', color: FOOT_GREEN, url: '/pages/activity/index' + q, open: 'redirect' },

@@ -175,4 +175,41 @@ describe('notices screen', () => {
     await flush()
     expect(w().find('.nt-empty').text()).toBe('暂无纪录！')
   })
+
+  it.each([
+    ['no list', envelope(0, {})],
+    ['no data at all', envelope(0, null)],
+    ['an answer that is no envelope', { statusCode: 200, data: 'oops' } as HttpAnswer],
+  ])('an answer with %s ends the spinner and leaves the screen blank', async (_n, a) => {
+    answer = a
+    await open()
+    expect(w().find('.nt-loading').exists()).toBe(false)
+    expect(cards()).toHaveLength(0)
+    expect(w().find('.nt-empty').exists()).toBe(false)
+  })
+
+  it('a lost answer offers the retry instead of spinning or saying there is nothing; the notices shown stay', async () => {
+    http.hold = true
+    const lose = async () => {
+      await flush()
+      http.take('notice/search').reject(new Error('request:fail'))
+      await flush()
+    }
+    screen = mountScreen(News, 'pages/chat/news')
+    screen.open()
+    await lose()
+    expect(w().find('.nt-loading').exists()).toBe(false)
+    expect(w().find('.nt-empty').exists()).toBe(false)
+    const retry = () => w().find('[data-testid="list-failed"]')
+    await retry().trigger('click')
+    await flush()
+    http.take('notice/search').resolve(answer)
+    await flush()
+    expect(cards()).toHaveLength(4)
+    expect(retry().exists()).toBe(false)
+    screen.fire('reachBottom')
+    await lose()
+    expect(cards()).toHaveLength(4)
+    expect(retry().exists()).toBe(true)
+  })
 })

@@ -118,6 +118,19 @@ describe('home lists', () => {
     expect(platform('storage').get('services')).toEqual(cached)
   })
 
+  it('an id with a lone surrogate in every strip still shows the home, and its card opens a route', async () => {
+    const bad = 'x\uD83D'
+    open({
+      'servicegroup/search': () => envelope(0, { list: [{ sgid: bad, cover: '', group_name: '坏团购', group_price: '1.00', market_price: '2.00' }] }),
+      'service/search': () => envelope(200, { list: [{ sid: bad, cover: '', name: '坏服务', price_min: '3.00' }] }),
+      'news/search': () => envelope(0, { list: [{ nid: bad, title: '坏新闻', url: '' }] }),
+    })
+    await flush()
+    await flush()
+    for (const t of ['坏团购', '坏服务', '坏新闻', '附近师傅']) expect(text()).toContain(t)
+    expect(platform('storage').get('homeNews')).toEqual([expect.objectContaining({ url: '/pages/news/detail?nid=x%EF%BF%BD' })])
+  })
+
   it('builds each news line’s route before showing and caching it', async () => {
     open({
       'news/search': () =>

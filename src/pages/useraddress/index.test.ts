@@ -93,4 +93,23 @@ describe('the address list', () => {
     await flush()
     expect(cards()).toHaveLength(1)
   })
+
+  it.each([
+    ['an empty list', (p: FakeHttp['pending'][number]) => p.resolve(envelope(0, []))],
+    ['a failure', (p: FakeHttp['pending'][number]) => p.reject(new Error('request:fail'))],
+  ])('only the latest answer counts: an earlier show ending late in %s changes nothing', async (_n, end) => {
+    screen = mountScreen(AddressList, 'pages/useraddress/index')
+    http.hold = true
+    screen.open()
+    screen.fire('hide')
+    screen.fire('show')
+    await flush()
+    const [early, late] = [http.take('useraddress/getall'), http.take('useraddress/getall')]
+    late.resolve(envelope(0, [home]))
+    await flush()
+    end(early)
+    await flush()
+    expect(cards()).toHaveLength(1)
+    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+  })
 })

@@ -105,18 +105,25 @@ describe('the single-contest page', () => {
     expect(opened).toEqual(['/pages/activity/detail?apid=301'])
   })
 
-  it('a second tap while the vote is out sends nothing more; its answer frees the next', async () => {
+  it('while a vote is out a second tap on that card sends nothing, another card votes at once; each answer counts as it arrives', async () => {
     await open()
     http.hold = true
     await cards()[0].find('.cth-card__vote').trigger('click')
+    await cards()[0].find('.cth-card__vote').trigger('click')
     await cards()[1].find('.cth-card__vote').trigger('click')
-    expect(calls('Activityvote/addpro')).toHaveLength(1)
+    expect(calls('Activityvote/addpro').map((c) => bodyOf(c).apid)).toEqual(['301', '302'])
+    const [first, second] = [http.take('Activityvote/addpro'), http.take('Activityvote/addpro')]
     http.hold = false
-    http.take('Activityvote/addpro').resolve(envelope(0, null, '投票成功'))
+    second.resolve(envelope(0, null, '投票成功'))
     await microtasks(20)
-    await cards()[1].find('.cth-card__vote').trigger('click')
+    expect(cards().map((c) => c.find('.cth-card__votes b').text())).toEqual(['66', '25'])
+    first.resolve(envelope(0, null, '投票成功'))
     await microtasks(20)
-    expect(calls('Activityvote/addpro')).toHaveLength(2)
+    expect(cards().map((c) => c.find('.cth-card__votes b').text())).toEqual(['67', '25'])
+    // the first card's answer freed it
+    await cards()[0].find('.cth-card__vote').trigger('click')
+    await microtasks(20)
+    expect(calls('Activityvote/addpro')).toHaveLength(3)
   })
 
   it('a refused vote shows the text and keeps the count', async () => {

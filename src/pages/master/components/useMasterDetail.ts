@@ -6,7 +6,7 @@ import { addFollow, cancelFollow, get_follow, type FollowState } from '@/common/
 import { isOn } from '@/common/flag'
 import { listOf } from '@/common/record'
 import { $post } from '@/common/request'
-import { pageField, usePagedList } from '@/composables/usePagedList'
+import { pageField, usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { MasterComment, MasterCoupon, MasterProfile, SeckillOffer, ServiceListing } from '@/types'
 import { distanceText, finishPhotos, normalizeProfile, type ShownProfile } from './detail-profile'
 
@@ -127,6 +127,28 @@ export function useMasterDetail() {
     if (i === TAB_SECKILL && !seckillList.size.value && !seckillList.state.loading) getSeckill()
   }
 
+  const tabLists: Record<number, Pick<PagedList<unknown>, 'state' | 'size'> | undefined> = { [TAB_SERVICES]: serviceList, [TAB_COMMENTS]: commentList, [TAB_SECKILL]: seckillList }
+
+  /**
+   * What the end of the current tab's list shows: "failed" after a lost page, "empty" only for an answer with no rows,
+   * "loading" while its first rows are out, else nothing.
+   */
+  function tabEnd(): 'failed' | 'empty' | 'loading' | '' {
+    const l = tabLists[s.tab]
+    if (!l) return ''
+    if (l.state.failed) return 'failed'
+    if (l.size.value) return ''
+    if (l.state.loading) return 'loading'
+    return l.state.answered ? 'empty' : ''
+  }
+
+  /** The retry tap of the current tab's failed list. */
+  function retryTab() {
+    if (s.tab === TAB_SERVICES) void getServices()
+    else if (s.tab === TAB_COMMENTS) void getComments()
+    else if (s.tab === TAB_SECKILL) void getSeckill()
+  }
+
   /** Bottom reach: the next page of the current tab's list, where it has pages. */
   function more() {
     if (!s.info) return
@@ -134,5 +156,5 @@ export function useMasterDetail() {
     else if (s.tab === TAB_COMMENTS) void getComments()
   }
 
-  return { s, open, go_follow, cancel_follow, getCoupon, selectTab, more }
+  return { s, open, go_follow, cancel_follow, getCoupon, selectTab, more, tabEnd, retryTab }
 }

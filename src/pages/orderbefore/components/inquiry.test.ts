@@ -60,7 +60,15 @@ describe('estimate and checked list', () => {
     expect(estimate([row('50.00', '80.00', q)]).min).toBe(min)
   })
 
-  it('a quantity shows as typed in the list', () => {
-    expect(checkedLine(row('12.50', '20.00', '04'))).toBe('￥12.5 - ￥20 *04')
+  it.each<[string, number | string, string, string]>([
+    ['a typed 2.5', '2.5', '*2', '100.00'],
+    ['a leading zero', '04', '*4', '200.00'],
+    ['a typed negative', '-3', '*0', '0.00'],
+    ['an empty field', '', '*0', '0.00'],
+    ['a number', 3, '*3', '150.00'],
+  ])('the list line and the estimate count %s as the same whole number', (_n, q, times, min) => {
+    const r = row('50.00', '80.00', q)
+    expect(checkedLine(r)).toBe('￥50 - ￥80 ' + times)
+    expect(estimate([r]).min).toBe(min)
   })
 })

@@ -45,7 +45,7 @@ export function listPrice(v: unknown): string {
   return n === 0 ? NEGOTIABLE : '￥' + String(n)
 }
 
-/** One line of the checked list: "￥50 - ￥80 *2". */
+/** One line of the checked list: "￥50 - ￥80 *2", with the whole number the estimate counts. */
 export function checkedLine(row: ServiceTypeRow): string {
-  return `${listPrice(row.price_min)} - ${listPrice(row.price_max)} *${row.buy_num}`
+  return `${listPrice(row.price_min)} - ${listPrice(row.price_max)} *${qty(row.buy_num)}`
 }

@@ -3,6 +3,7 @@ import { $cfg } from '@/common/config'
 import { FOOT_GREEN, type FootItem } from '@/components/foot/foot'
 import type { OneyuanActivity, OneyuanRecord } from '@/types'
 import { text } from '@/common/record'
+import { encodeQueryValue } from '@/common/util'
 
 export type { OneyuanActivity, OneyuanPrize, OneyuanRecord } from '@/types'
 
@@ -77,5 +78,5 @@ export const STRIP_TEXT: Record<StripKind, string> = {
 
 /** The web link of an activity on the one-yuan web build, carrying the sharer as `pid`. */
 export function shareHref(base: string, uid: unknown, oid: unknown): string {
-  return base + '#/pages/middle/index?url=pages/activityweek/detail&pid=' + encodeURIComponent(text(uid)) + '&oid=' + encodeURIComponent(text(oid))
+  return base + '#/pages/middle/index?url=pages/activityweek/detail&pid=' + encodeQueryValue(text(uid)) + '&oid=' + encodeQueryValue(text(oid))
 }
