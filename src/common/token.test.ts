@@ -63,6 +63,7 @@ describe('token at launch', () => {
     expect(store().get('token')).toBe('T5')
     http.answer(envelope(0, {}))
     await getToken()
+    await flush()
     expect(store().get('token')).toBe('T5')
     expect(sent('user/getown')).toHaveLength(1)
   })
@@ -139,29 +140,43 @@ describe('answer codes', () => {
     sockets.last().open()
   })
 
-  it('code 2 on a screen\'s request renews the token and sends a second socket login frame; the request is not repeated', async () => {
+  it('code 2 on a screen\'s request renews the token and sends a second socket login frame; the request goes once more with the new token', async () => {
     http.route('token/get', envelope(0, { token: 'NEW' }))
-    http.route('order/search', envelope(2, null, 'token失效'))
+    http.route('order/search', (r) => (tokenOf(r) === 'NEW' ? envelope(0, [{ soid: 1 }]) : envelope(2, null, 'token失效')))
     const res = await $post('order/search', { page: 1 })
-    expect(res.code).toBe(2)
-    await flush()
+    expect(res).toMatchObject({ code: 0, data: [{ soid: 1 }] })
     expect(store().get('token')).toBe('NEW')
-    expect(sent('order/search')).toHaveLength(1)
+    expect(sent('order/search').map(tokenOf)).toEqual(['OLD', 'NEW'])
+    expect(sent('order/search')[1].data).toEqual({ page: 1 })
     const frames = sockets.last().sent.map((s) => JSON.parse(s)).filter((f) => f.TYPE === 'login')
     expect(frames.map((f) => f.token)).toEqual(['OLD', 'NEW'])
   })
 
-  it('code 4 with a login value stored: the record is gone when the caller continues, and comes back with the automatic login', async () => {
+  it.each([
+    ['accepted: the record stays, then takes its answer; the request goes again', true, '新名字', 'LV', 2, 0],
+    ['refused: the record goes, the caller keeps the refusal', false, undefined, undefined, 1, 4],
+  ])('code 4 with a login value stored, automatic login %s', async (_n, accepted, name, value, sends, code) => {
     store().set('loginEncrypt', 'LV')
     store().set('userInfo', USER)
-    http.route('wxuserapp/autologin', envelope(0, USER))
-    http.route('order/search', envelope(4, null, '请先登录'))
-    const res = await $post('order/search')
-    expect(res.code).toBe(4)
-    expect(store().get('userInfo')).toBeUndefined()
-    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+    let signedIn = false
+    http.route('order/search', () => (signedIn ? envelope(0, []) : envelope(4, null, '请先登录')))
+    http.hold = true
+    let got: { code: unknown } | null = null
+    void $post('order/search').then((r) => (got = r))
+    http.take('order/search').resolve(envelope(4, null, '请先登录'))
     await flush()
-    expect(store().get('userInfo')).toEqual(USER)
+    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+    // the window of the login: the screens keep the user they had
+    expect(store().get<{ nickname: string }>('userInfo')?.nickname).toBe('林晓')
+    expect(got).toBeNull()
+    http.hold = false
+    signedIn = accepted
+    http.take('wxuserapp/autologin').resolve(accepted ? envelope(0, { ...USER, nickname: '新名字' }) : envelope(1, null, '登录已过期'))
+    await flush()
+    expect(store().get<{ nickname: string }>('userInfo')?.nickname).toBe(name)
+    expect(store().get('loginEncrypt')).toBe(value)
+    expect(sent('order/search')).toHaveLength(sends)
+    expect(got!.code).toBe(code)
   })
 
   it('code 4 without a login value: no automatic login, the record is removed', async () => {
