@@ -270,6 +270,60 @@ describe('bound on renewals and automatic logins', () => {
     expect(sent('token/get')).toHaveLength(2)
   })
 
+  // a back end in small: tokens expire when told, a new one is anonymous until the automatic login signs it
+  function backEnd() {
+    const live = new Map<string, boolean>()
+    let n = 0
+    http.route('token/get', () => {
+      const t = 'T' + ++n
+      live.set(t, false)
+      return envelope(0, { token: t })
+    })
+    http.route('wxuserapp/autologin', (r) => (live.set(tokenOf(r)!, true), envelope(0, USER)))
+    const guarded = (r: HttpRequest) => {
+      const signed = live.get(tokenOf(r) ?? '')
+      if (signed === undefined) return envelope(3, null, 'token已失效')
+      return signed ? envelope(0, USER) : envelope(4, null, '请先登录')
+    }
+    http.route('user/getown', guarded)
+    http.route('order/search', guarded)
+    return { expire: () => live.clear() }
+  }
+
+  it('a start and two real expiries within the window each sign in again, and the requests refused meanwhile get their answers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    store().set('loginEncrypt', 'LV')
+    const server = backEnd()
+    start()
+    await flush()
+    expect(await $post('order/search')).toMatchObject({ code: 0 })
+    for (let round = 0; round < 2; round++) {
+      server.expire()
+      vi.setSystemTime(Date.now() + 1000)
+      const answers = await Promise.all([$post('order/search'), $post('order/search'), $post('order/search')])
+      expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    }
+    expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW)
+    expect(sent('wxuserapp/autologin')).toHaveLength(MAX_IN_WINDOW)
+    expect(store().get('loginEncrypt')).toBe('LV')
+  })
+
+  it('answers asking for a login while one is out share it', async () => {
+    onShow()
+    store().set('loginEncrypt', 'LV')
+    http.route('order/search', envelope(4, null, '请先登录'))
+    http.hold = true
+    const asks = [$post('order/search'), $post('order/search'), $post('order/search')]
+    for (let i = 0; i < 3; i++) http.take('order/search').resolve(envelope(4, null, '请先登录'))
+    await flush()
+    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+    http.hold = false
+    http.route('order/search', envelope(0, []))
+    http.take('wxuserapp/autologin').resolve(envelope(0, USER))
+    expect((await Promise.all(asks)).map((a) => a.code)).toEqual([0, 0, 0])
+    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+  })
+
   it.each([
     ['not an envelope', 'oops'],
     ['an envelope whose code is no number', { code: 'x', msg: '', data: null }],
