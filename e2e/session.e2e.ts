@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { unreadChatTotal } from '../server/resources/chat'
+import { follows } from '../server/resources/follow'
 import { DEMO_UID, holdRequests, openRoute, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
@@ -38,6 +39,27 @@ describe('one session', () => {
     // it asked once, signed in
     expect(sent('serviceorder/search', since)).toHaveLength(1)
     await rig.shot(page, 'session-cold-start-orders')
+    await context.close()
+  })
+
+  it.each([
+    ['master details', '/pages/master/detail?mid=' + midOf('张建国'), '张建国', '[data-testid="follow"]', '.md-coupon__act'],
+    ['service details', '/pages/service/detail?sgid=s410', '冯世杰', '.sd-follow', null],
+  ])('%s opened from a link at start with a slow sign-in show the signed-in state', async (_n, url, master, follow, coupons) => {
+    follows(rig.standIn.store).get(DEMO_UID)!.add(midOf(master))
+    const { page, context } = await rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
+    const token = await holdRequests(page, 'token/get')
+    const login = await holdRequests(page, 'wxuserapp/autologin')
+    const r = url.slice(1).split('?')[0]
+    await openRoute(rig, page, url, r)
+    await token.caught
+    await token.release()
+    await login.caught
+    await login.release()
+    const d = screen(page, r)
+    await expect.poll(() => d.locator(follow).textContent()).toContain('已关注')
+    // the coupon the user holds reads as held
+    if (coupons) await expect.poll(() => d.locator(coupons).allTextContents()).toEqual(['领取成功', '立即领取', '立即领取'])
     await context.close()
   })
 
