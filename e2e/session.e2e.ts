@@ -1,6 +1,6 @@
 // One session through a cold start, an expired token, a logout and a second account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { unreadChatTotal } from '../server/resources/chat'
 import { follows } from '../server/resources/follow'
@@ -19,26 +19,37 @@ const midOf = (name: string) => buildMasters().find((m) => m.realname === name)!
 const badge = (page: Page) => page.locator('.qm-tab[data-tab="2"] .qm-tab__badge')
 
 describe('one session', () => {
-  it('a cold start onto the order list with no token stored and slow sign-in answers shows the orders', async () => {
+  const earlierSignDays = () => [1, 2, 4, 5, 6, 9].filter((n) => n < new Date().getDate()).length
+  it.each([
+    ['the order list', '/pages/order/index?tab=0', LIST, 'serviceorder/search', async (d: Locator) => {
+      await expect.poll(() => d.locator('.ol-card').count()).toBe(10)
+      expect(await d.getByText('暂无记录!').count()).toBe(0)
+    }],
+    ['the sign-in', '/pages/sign/index', 'pages/sign/index', 'userintegral/search', async (d: Locator) => {
+      await expect.poll(() => d.locator('[data-testid="sign-line"]').textContent()).toBe(`本月成功签到${earlierSignDays()}次,账户金币 320`)
+    }],
+    ['the notices', '/pages/chat/news', 'pages/chat/news', 'notice/search', async (d: Locator) => {
+      await expect.poll(() => d.locator('.nt-card').count()).toBeGreaterThan(0)
+      expect(await d.getByText('加载中…').count()).toBe(0)
+    }],
+  ])('a cold start onto %s with no token stored and slow sign-in answers shows the user\'s data', async (_n, url, r, path, check) => {
     const { page, context } = await rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
     const since = Date.now()
     const token = await holdRequests(page, 'token/get')
     const login = await holdRequests(page, 'wxuserapp/autologin')
-    await openRoute(rig, page, '/pages/order/index?tab=0', LIST)
+    await openRoute(rig, page, url, r)
     await token.caught
     expect(await stored(page, 'token')).toBeNull()
-    // the list waits for the session instead of asking without a token
-    expect(sent('serviceorder/search', since)).toHaveLength(0)
+    // the screen waits for the session instead of asking without a token
+    expect(sent(path, since)).toHaveLength(0)
     await token.release()
     await login.caught
-    expect(sent('serviceorder/search', since)).toHaveLength(0)
+    expect(sent(path, since)).toHaveLength(0)
     await login.release()
-    const list = screen(page, LIST)
-    await expect.poll(() => list.locator('.ol-card').count()).toBe(10)
-    expect(await list.getByText('暂无记录!').count()).toBe(0)
+    await check(screen(page, r))
     // it asked once, signed in
-    expect(sent('serviceorder/search', since)).toHaveLength(1)
-    await rig.shot(page, 'session-cold-start-orders')
+    expect(sent(path, since)).toHaveLength(1)
+    await rig.shot(page, 'session-cold-start-' + r.split('/').join('-'))
     await context.close()
   })
 
