@@ -308,6 +308,27 @@ describe('bound on renewals and automatic logins', () => {
     expect(store().get('loginEncrypt')).toBe('LV')
   })
 
+  it('a refusal that arrives after the renewal it asks for has come starts no second one: the request just goes again', async () => {
+    onShow()
+    store().set('token', 'OLD')
+    http.hold = true
+    const a = $post('order/search')
+    const b = $post('order/search')
+    http.take('order/search').resolve(envelope(3, null, 'token已失效'))
+    await flush()
+    http.take('token/get').resolve(envelope(0, { token: 'NEW' }))
+    await flush()
+    http.hold = false
+    http.route('order/search', (r) => envelope(tokenOf(r) === 'NEW' ? 0 : 3))
+    http.take('user/getown').resolve(envelope(0, USER))
+    // the first, sent again with the new token, and the second, refused late for the old one
+    const held = (t: string) => http.pending.find((p) => pathOf(p.req) === 'order/search' && tokenOf(p.req) === t)!
+    held('NEW').resolve(envelope(0))
+    held('OLD').resolve(envelope(3, null, 'token已失效'))
+    expect((await Promise.all([a, b])).map((x) => x.code)).toEqual([0, 0])
+    expect(sent('token/get')).toHaveLength(1)
+  })
+
   it('answers asking for a login while one is out share it', async () => {
     onShow()
     store().set('loginEncrypt', 'LV')
