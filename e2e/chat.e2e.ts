@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { unreadChatTotal, conversationsOf, messagesBetween } from '../server/resources/chat'
 import { unreadNoticeTotal } from '../server/resources/notices'
-import { DEMO_UID, route, startRig, stored, type Rig } from './harness'
+import { DEMO_UID, holdRequests, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -202,21 +202,14 @@ describe('chat in the browser', () => {
   it('a cold start straight into a chat while the login answers last: own lines on the user’s side, sent with the own id', async () => {
     const mid = midOf('张建国')
     const { page, context } = await rig.phone()
-    // the server takes the login at once; its answers (and the user record's) reach the phone only after the history
-    let historyIn!: () => void
-    const history = new Promise<void>((r) => (historyIn = r))
-    const late = async (r: Route) => {
-      const res = await r.fetch()
-      await history
-      await r.fulfill({ response: res })
-    }
-    await page.route('**/api/wxuserapp/autologin?*', late)
-    await page.route('**/api/user/getown?*', late)
-    page.on('response', (r) => {
-      if (r.url().includes('/chat/searchmsg?')) historyIn()
-    })
+    // the login's answer is held: the history waits for it rather than going out with a token nobody has signed in
+    const login = await holdRequests(page, 'wxuserapp/autologin')
+    const since = Date.now()
     await page.goto(`${rig.standIn.url}/?c#/pages/chat/index?rid=${mid}`)
     const chat = screen(page)
+    await login.caught
+    expect(sent('chat/searchmsg').filter((r) => r.at >= since)).toHaveLength(0)
+    await login.release()
     await chat.locator('.chat-row').first().waitFor()
     const sids = new Map(messagesBetween(rig.standIn.store, DEMO_UID, mid).map((m) => [m.csid, m.sid]))
     const rows = await chat.locator('.chat-row').evaluateAll((els) => els.map((e) => [e.getAttribute('data-csid'), e.classList.contains('chat-row--mine')] as const))

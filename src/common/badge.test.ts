@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { count, getUnread, showStoredUnread } from './badge'
+import { clearUnread, count, getUnread, showStoredUnread } from './badge'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { fakeLive } from '@/test/liveFakes'
 
@@ -98,5 +98,25 @@ describe('tab screens put the stored total back', () => {
     if (stored !== undefined) platform('storage').set('Unread', stored)
     showStoredUnread()
     expect(live.badges[2]).toBe(badge)
+  })
+})
+
+describe('logout', () => {
+  it('clears the stored total and both badges; a recount of the account that left, still out, does not bring them back', async () => {
+    count(3, 0)
+    http.hold = true
+    const late = getUnread()
+    clearUnread()
+    expect(platform('storage').get('Unread')).toBeUndefined()
+    expect(live.badges[2]).toBeUndefined()
+    expect(live.iconBadge.at(-1)).toBe(0)
+    http.pending[0].resolve(envelope(0, { unread: 3 }))
+    http.pending[1].resolve(envelope(0, { unread: 0 }))
+    await late
+    expect(platform('storage').get('Unread')).toBeUndefined()
+    expect(live.badges[2]).toBeUndefined()
+    // a tab shown afterwards finds nothing to put back
+    showStoredUnread()
+    expect(live.badges[2]).toBeUndefined()
   })
 })

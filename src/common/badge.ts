@@ -43,6 +43,14 @@ export function count(chat: number, notice: number): void {
   }
 }
 
+/** Logout: nobody's count is shown, and a recount of the account that left, still out, no longer applies. */
+export function clearUnread(): void {
+  applied = ++started
+  platform('storage').remove('Unread')
+  platform('tabBar').removeBadge(MESSAGES_TAB)
+  platform('appBadge').set(0)
+}
+
 /** For the tab screens when shown: puts a non-zero stored total back on the messages tab. */
 export function showStoredUnread(): void {
   const n = Number(platform('storage').get<unknown>('Unread'))

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { $on } from '@/platform/events'
 import { $cfg } from './config'
-import { $get, $post, $postact, buildActUrl, buildPostUrl, resetRequestClient } from './request'
-import { ANDROID, envelope, fakeHttp, fakeSystem } from '@/test/fakes'
+import { $get, $post, $postact, buildActUrl, buildPostUrl, resetRequestClient, useSession } from './request'
+import { ANDROID, envelope, type FakeHttp, fakeHttp, fakeSystem, flush } from '@/test/fakes'
 
 const API = $cfg.apiHost
 const ACT = $cfg.actApiHost
@@ -118,5 +118,90 @@ describe('request answers', () => {
     http.answer({ statusCode: 200, data: { version: '2.3.7' } })
     await expect($get('https://h.example.com/appversion/ios.json')).resolves.toEqual({ version: '2.3.7' })
     expect(http.calls[0]).toMatchObject({ method: 'GET', data: undefined, url: 'https://h.example.com/appversion/ios.json' })
+  })
+})
+
+describe('requests and the session', () => {
+  let http: FakeHttp
+  let pending: Promise<unknown> | null
+  let fix: { code: number; done: ReturnType<typeof held<boolean>> } | null
+  const codes: unknown[] = []
+
+  function held<T>() {
+    let resolve!: (v: T) => void
+    const promise = new Promise<T>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  beforeEach(() => {
+    fakeSystem()
+    resetRequestClient()
+    http = fakeHttp()
+    pending = null
+    fix = null
+    codes.length = 0
+    $on('code', (r: { code: unknown }) => codes.push(r.code))
+    useSession({
+      pending: () => pending,
+      stamp: () => 0,
+      recovered(code) {
+        // the renewal or login the answer starts, held until the test settles it
+        fix = { code, done: held<boolean>() }
+        return fix.done.promise
+      },
+    })
+  })
+  afterEach(() => useSession(null))
+
+  it.each([
+    ['code 2, token renewed', 2, true, [2, 0], 0],
+    ['code 3, token renewed', 3, true, [3, 0], 0],
+    ['code 4, logged in', 4, true, [4, 0], 0],
+    ['code 2, renewal failed', 2, false, [2], 2],
+    ['code 4, login refused', 4, false, [4], 4],
+    ['answered 2 again after the renewal: not sent a third time', 2, true, [2, 2], 2],
+  ])('%s', async (_n, code, ok, answered, final) => {
+    for (const c of answered) http.answer(envelope(c, c ? null : { list: [1] }))
+    let got: { code: unknown } | null = null
+    void $postact('chat/addpro', { type: 1, content: '你好' }).then((r) => (got = r))
+    await flush()
+    expect(got).toBeNull()
+    expect(fix?.code).toBe(code)
+    platform('storage').set('token', 'NEW')
+    fix!.done.resolve(ok)
+    await flush()
+    expect(http.calls).toHaveLength(answered.length)
+    expect(http.calls.every((c) => (c.data as { content: string }).content === '你好')).toBe(true)
+    if (answered.length > 1) expect(http.calls[1].url).toContain('token=NEW')
+    expect(got!.code).toBe(final)
+    // every answer above 1 is still announced
+    expect(codes).toEqual(answered.filter((c) => c > 1))
+  })
+
+  it('a request that carries the token waits while one is being fetched, and goes with the new one', async () => {
+    const fetching = held<void>()
+    pending = fetching.promise
+    http.answer(envelope(0, []))
+    const res = $post('order/search', { page: 1 })
+    await flush()
+    expect(http.calls).toHaveLength(0)
+    platform('storage').set('token', 'T2')
+    pending = null
+    fetching.resolve()
+    await expect(res).resolves.toMatchObject({ code: 0 })
+    expect(http.calls[0].url).toContain('token=T2')
+  })
+
+  it.each([
+    ['the token request', 'token/get'],
+    ['the automatic login', 'wxuserapp/autologin'],
+    ['a static file', 'https://up.example.com/appversion/android.json'],
+  ])('%s neither waits nor goes again', async (_n, path) => {
+    pending = held<void>().promise
+    http.answer(envelope(2))
+    const res = await $post(path)
+    expect(res.code).toBe(2)
+    expect(http.calls).toHaveLength(1)
+    expect(fix).toBeNull()
   })
 })

@@ -58,7 +58,52 @@ export function buildActUrl(path: string): string {
   return appendClient(url, url)
 }
 
-async function send<T>(url: string, body: unknown, method: 'GET' | 'POST'): Promise<ApiResponse<T>> {
+/**
+ * What the client asks of the session (the token module registers it): requests that carry the token wait while a
+ * token or a login is being fetched, and one refused for its token or login is sent once more after the fix.
+ */
+export interface SessionHooks {
+  /** The token or automatic login being fetched now, or null. */
+  pending(): Promise<unknown> | null
+  /** Changes whenever a token is stored or a login accepted. */
+  stamp(): number
+  /**
+   * After an answer with code 2, 3 or 4 (its "code" listeners have run): resolves true once the renewal or login it
+   * called for has succeeded, false when it failed; null when none is under way. `sentAt` is the stamp it went out with.
+   */
+  recovered(code: number, sentAt: number): Promise<boolean> | null
+}
+
+let session: SessionHooks | null = null
+
+export function useSession(hooks: SessionHooks | null): void {
+  session = hooks
+}
+
+// the stamp each answer's request went out with: lets the "code" listeners tell a stale refusal from a fresh one
+const stamps = new WeakMap<object, number>()
+
+/** The session stamp the request behind this answer carried; undefined for answers the session does not manage. */
+export function sentAt(answer: unknown): number | undefined {
+  return answer && typeof answer === 'object' ? stamps.get(answer) : undefined
+}
+
+// these fetch the session itself: waiting on it or sending them again would wait on themselves
+const SESSION_PATHS = new Set(['token/get', 'wxuserapp/autologin'])
+
+function settled(): Promise<void> | null {
+  let p = session?.pending()
+  if (!p) return null
+  return (async () => {
+    // a renewal is followed at once by the login it starts: wait until nothing is out
+    for (let seen = new Set<unknown>(); p && !seen.has(p); p = session?.pending()) {
+      seen.add(p)
+      await p.catch(() => undefined)
+    }
+  })()
+}
+
+async function send<T>(url: string, body: unknown, method: 'GET' | 'POST', stamp?: number): Promise<ApiResponse<T>> {
   const res = await platform('http').request({
     url,
     method,
@@ -71,19 +116,41 @@ async function send<T>(url: string, body: unknown, method: 'GET' | 'POST'): Prom
     throw Object.assign(new Error('request:fail status ' + res.statusCode), { statusCode: res.statusCode })
   }
   const data = res.data as ApiResponse<T>
-  if (data && typeof data === 'object' && Number(data.code) > 1) $emit('code', data)
+  const envelope = !!data && typeof data === 'object'
+  if (envelope && stamp !== undefined) stamps.set(data, stamp)
+  if (envelope && Number(data.code) > 1) $emit('code', data)
   return data
+}
+
+const SESSION_CODES = new Set([2, 3, 4])
+
+/** One exchange; a managed one waits for the session, and a refusal for its token or login is sent once more. */
+function exchange<T>(build: () => string, body: unknown, method: 'GET' | 'POST', managed: boolean): Promise<ApiResponse<T>> {
+  if (!managed || !session) return send<T>(build(), body, method)
+  const go = () => send<T>(build(), body, method, session?.stamp())
+  const wait = settled()
+  const first = wait ? wait.then(go) : go()
+  return first.then(async (res) => {
+    const code = res && typeof res === 'object' ? Number(res.code) : NaN
+    if (!SESSION_CODES.has(code)) return res
+    const fixed = session?.recovered(code, stamps.get(res) ?? NaN)
+    if (!fixed || !(await fixed.catch(() => false))) return res
+    await settled()
+    // the first was refused, so nothing ran twice; the second answer is final
+    return send<T>(build(), body, method, session?.stamp())
+  })
 }
 
 /** POST (or GET) on the main API host, or an absolute URL. */
 export function $post<T = unknown>(path: string, body?: unknown, method: 'post' | 'get' = 'post'): Promise<ApiResponse<T>> {
   const m = method === 'get' ? 'GET' : 'POST'
-  return send<T>(buildPostUrl(path), m === 'GET' ? undefined : body, m)
+  const managed = !path.startsWith('http') && !SESSION_PATHS.has(path)
+  return exchange<T>(() => buildPostUrl(path), m === 'GET' ? undefined : body, m, managed)
 }
 
 /** POST on the activity API host. */
 export function $postact<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-  return send<T>(buildActUrl(path), body, 'POST')
+  return exchange<T>(() => buildActUrl(path), body, 'POST', !path.startsWith('http'))
 }
 
 /** Plain GET through the same client. */

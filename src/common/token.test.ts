@@ -63,6 +63,7 @@ describe('token at launch', () => {
     expect(store().get('token')).toBe('T5')
     http.answer(envelope(0, {}))
     await getToken()
+    await flush()
     expect(store().get('token')).toBe('T5')
     expect(sent('user/getown')).toHaveLength(1)
   })
@@ -139,29 +140,43 @@ describe('answer codes', () => {
     sockets.last().open()
   })
 
-  it('code 2 on a screen\'s request renews the token and sends a second socket login frame; the request is not repeated', async () => {
+  it('code 2 on a screen\'s request renews the token and sends a second socket login frame; the request goes once more with the new token', async () => {
     http.route('token/get', envelope(0, { token: 'NEW' }))
-    http.route('order/search', envelope(2, null, 'token失效'))
+    http.route('order/search', (r) => (tokenOf(r) === 'NEW' ? envelope(0, [{ soid: 1 }]) : envelope(2, null, 'token失效')))
     const res = await $post('order/search', { page: 1 })
-    expect(res.code).toBe(2)
-    await flush()
+    expect(res).toMatchObject({ code: 0, data: [{ soid: 1 }] })
     expect(store().get('token')).toBe('NEW')
-    expect(sent('order/search')).toHaveLength(1)
+    expect(sent('order/search').map(tokenOf)).toEqual(['OLD', 'NEW'])
+    expect(sent('order/search')[1].data).toEqual({ page: 1 })
     const frames = sockets.last().sent.map((s) => JSON.parse(s)).filter((f) => f.TYPE === 'login')
     expect(frames.map((f) => f.token)).toEqual(['OLD', 'NEW'])
   })
 
-  it('code 4 with a login value stored: the record is gone when the caller continues, and comes back with the automatic login', async () => {
+  it.each([
+    ['accepted: the record stays, then takes its answer; the request goes again', true, '新名字', 'LV', 2, 0],
+    ['refused: the record goes, the caller keeps the refusal', false, undefined, undefined, 1, 4],
+  ])('code 4 with a login value stored, automatic login %s', async (_n, accepted, name, value, sends, code) => {
     store().set('loginEncrypt', 'LV')
     store().set('userInfo', USER)
-    http.route('wxuserapp/autologin', envelope(0, USER))
-    http.route('order/search', envelope(4, null, '请先登录'))
-    const res = await $post('order/search')
-    expect(res.code).toBe(4)
-    expect(store().get('userInfo')).toBeUndefined()
-    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+    let signedIn = false
+    http.route('order/search', () => (signedIn ? envelope(0, []) : envelope(4, null, '请先登录')))
+    http.hold = true
+    let got: { code: unknown } | null = null
+    void $post('order/search').then((r) => (got = r))
+    http.take('order/search').resolve(envelope(4, null, '请先登录'))
     await flush()
-    expect(store().get('userInfo')).toEqual(USER)
+    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+    // the window of the login: the screens keep the user they had
+    expect(store().get<{ nickname: string }>('userInfo')?.nickname).toBe('林晓')
+    expect(got).toBeNull()
+    http.hold = false
+    signedIn = accepted
+    http.take('wxuserapp/autologin').resolve(accepted ? envelope(0, { ...USER, nickname: '新名字' }) : envelope(1, null, '登录已过期'))
+    await flush()
+    expect(store().get<{ nickname: string }>('userInfo')?.nickname).toBe(name)
+    expect(store().get('loginEncrypt')).toBe(value)
+    expect(sent('order/search')).toHaveLength(sends)
+    expect(got!.code).toBe(code)
   })
 
   it('code 4 without a login value: no automatic login, the record is removed', async () => {
@@ -253,6 +268,81 @@ describe('bound on renewals and automatic logins', () => {
     // once answered, a later trigger sends again
     onCode({ code: 3 })
     expect(sent('token/get')).toHaveLength(2)
+  })
+
+  // a back end in small: tokens expire when told, a new one is anonymous until the automatic login signs it
+  function backEnd() {
+    const live = new Map<string, boolean>()
+    let n = 0
+    http.route('token/get', () => {
+      const t = 'T' + ++n
+      live.set(t, false)
+      return envelope(0, { token: t })
+    })
+    http.route('wxuserapp/autologin', (r) => (live.set(tokenOf(r)!, true), envelope(0, USER)))
+    const guarded = (r: HttpRequest) => {
+      const signed = live.get(tokenOf(r) ?? '')
+      if (signed === undefined) return envelope(3, null, 'token已失效')
+      return signed ? envelope(0, USER) : envelope(4, null, '请先登录')
+    }
+    http.route('user/getown', guarded)
+    http.route('order/search', guarded)
+    return { expire: () => live.clear() }
+  }
+
+  it('a start and two real expiries within the window each sign in again, and the requests refused meanwhile get their answers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    store().set('loginEncrypt', 'LV')
+    const server = backEnd()
+    start()
+    await flush()
+    expect(await $post('order/search')).toMatchObject({ code: 0 })
+    for (let round = 0; round < 2; round++) {
+      server.expire()
+      vi.setSystemTime(Date.now() + 1000)
+      const answers = await Promise.all([$post('order/search'), $post('order/search'), $post('order/search')])
+      expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    }
+    expect(sent('token/get')).toHaveLength(MAX_IN_WINDOW)
+    expect(sent('wxuserapp/autologin')).toHaveLength(MAX_IN_WINDOW)
+    expect(store().get('loginEncrypt')).toBe('LV')
+  })
+
+  it('a refusal that arrives after the renewal it asks for has come starts no second one: the request just goes again', async () => {
+    onShow()
+    store().set('token', 'OLD')
+    http.hold = true
+    const a = $post('order/search')
+    const b = $post('order/search')
+    http.take('order/search').resolve(envelope(3, null, 'token已失效'))
+    await flush()
+    http.take('token/get').resolve(envelope(0, { token: 'NEW' }))
+    await flush()
+    http.hold = false
+    http.route('order/search', (r) => envelope(tokenOf(r) === 'NEW' ? 0 : 3))
+    http.take('user/getown').resolve(envelope(0, USER))
+    // the first, sent again with the new token, and the second, refused late for the old one
+    const held = (t: string) => http.pending.find((p) => pathOf(p.req) === 'order/search' && tokenOf(p.req) === t)!
+    held('NEW').resolve(envelope(0))
+    held('OLD').resolve(envelope(3, null, 'token已失效'))
+    expect((await Promise.all([a, b])).map((x) => x.code)).toEqual([0, 0])
+    expect(sent('token/get')).toHaveLength(1)
+  })
+
+  it('answers asking for a login while one is out share it', async () => {
+    onShow()
+    store().set('loginEncrypt', 'LV')
+    http.route('order/search', envelope(4, null, '请先登录'))
+    http.hold = true
+    const asks = [$post('order/search'), $post('order/search'), $post('order/search')]
+    for (let i = 0; i < 3; i++) http.take('order/search').resolve(envelope(4, null, '请先登录'))
+    await flush()
+    expect(sent('wxuserapp/autologin')).toHaveLength(1)
+    http.hold = false
+    http.route('order/search', envelope(0, []))
+    http.take('wxuserapp/autologin').resolve(envelope(0, USER))
+    expect((await Promise.all(asks)).map((a) => a.code)).toEqual([0, 0, 0])
+    expect(sent('wxuserapp/autologin')).toHaveLength(1)
   })
 
   it.each([

@@ -5,7 +5,7 @@ import type { ApiResponse, UserAccount } from '@/types'
 import { getUnread } from './badge'
 import { log } from './log'
 import { isRecord } from './record'
-import { $post } from './request'
+import { $post, sentAt, useSession } from './request'
 import { socketLogin } from './socket'
 import { $showToast } from './toast'
 import { clearCurrentUser, currentUser, getown, setCurrentUser } from './user'
@@ -45,6 +45,7 @@ export function resetTokenState(): void {
   autoLogins.reset()
   renewing = null
   signing = null
+  autoLogin = null
 }
 
 /** Asks for a token; when the answer carries one (whatever its code), stores it and starts what waits for it. */
@@ -62,6 +63,7 @@ export function getToken(): Promise<boolean> {
     // a token rides in every URL: text that could not is no token
     if ((typeof t !== 'string' && typeof t !== 'number') || t === '' || String(t).length > MAX_TOKEN_LENGTH) return false
     platform('storage').set('token', String(t))
+    stamp++
     afterToken()
     return true
   }, () => false)
@@ -85,7 +87,7 @@ export function afterToken(): void {
   socketLogin()
 }
 
-export function loginAct(): Promise<void> {
+export function loginAct(): Promise<LoginOutcome> {
   return loginApp()
 }
 
@@ -101,30 +103,83 @@ export async function whenSignedIn(): Promise<UserAccount | null> {
   return currentUser.value
 }
 
-/** Restores the login with the stored login value. */
-export function loginApp(): Promise<void> {
+/** in: signed in; refused: the server turned the login value down; kept: no verdict (nothing changed). */
+export type LoginOutcome = 'in' | 'refused' | 'kept'
+
+// the automatic login out, shared by every answer that asks for a login meanwhile
+let autoLogin: Promise<LoginOutcome> | null = null
+// bumped at every stored token and accepted login: a refusal of a request sent before is stale
+let stamp = 0
+
+/** Sends the automatic login, or joins the one out; null when none can go (no login value, or the bound). */
+function startLogin(): Promise<LoginOutcome> | null {
+  if (autoLogin) return autoLogin
   const value = platform('storage').get<unknown>('loginEncrypt')
-  if (value === undefined || value === null || value === '') return Promise.resolve()
+  if (value === undefined || value === null || value === '') return null
   if (!autoLogins.take()) {
     log('automatic login paused')
-    return Promise.resolve()
+    return null
   }
-  return $post<UserAccount>('wxuserapp/autologin', { loginEncrypt: value }).then((res: ApiResponse<UserAccount>) => {
+  const out = $post<UserAccount>('wxuserapp/autologin', { loginEncrypt: value }).then((res: ApiResponse<UserAccount>): LoginOutcome => {
     // not an envelope, or a success without a record: nothing to go on, keep what there is
-    if (!isRecord(res)) return
+    if (!isRecord(res)) return 'kept'
     const code = Number(res.code)
     if (code === 0) {
-      if (!isRecord(res.data)) return
+      if (!isRecord(res.data)) return 'kept'
       // the record first, so that listeners of "loginSucc" read the new one
       setCurrentUser(res.data)
+      stamp++
       $emit('loginSucc', 1)
       void getUnread()
-    } else if (Number.isFinite(code) && code !== 2 && code !== 3) {
-      // a token problem is no verdict on the login value: the renewal it starts restores the login again
-      platform('storage').remove('loginEncrypt')
+      return 'in'
     }
-  }, () => undefined)
+    // a token problem is no verdict on the login value: the renewal it starts restores the login again
+    if (!Number.isFinite(code) || code === 2 || code === 3) return 'kept'
+    platform('storage').remove('loginEncrypt')
+    return 'refused'
+  }, (): LoginOutcome => 'kept')
+  autoLogin = out
+  void out.then(() => {
+    if (autoLogin === out) autoLogin = null
+  })
+  return out
 }
+
+/** Restores the login with the stored login value. */
+export function loginApp(): Promise<LoginOutcome> {
+  return startLogin() ?? Promise.resolve('kept')
+}
+
+/** The login the answer asked for: the one a renewal out is about to start, or one started (or joined) now. */
+function loginFor(): Promise<LoginOutcome | null> | null {
+  if (renewing) return renewing.then(() => autoLogin)
+  return startLogin()
+}
+
+/**
+ * Settles once the renewal and automatic login under way (started by answers announced just now) have answered:
+ * whether a login value is left is known only then.
+ */
+export async function loginSettled(): Promise<void> {
+  // the listeners of this answer all run before this line resumes, the app's own included
+  await Promise.resolve()
+  for (let seen = new Set<unknown>(), p = renewing ?? autoLogin; p && !seen.has(p); p = renewing ?? autoLogin) {
+    seen.add(p)
+    await p
+  }
+}
+
+useSession({
+  pending: () => renewing ?? autoLogin,
+  stamp: () => stamp,
+  recovered(code, at) {
+    // the session moved on since this request went out: it only needs sending again
+    if (at !== stamp) return Promise.resolve(true)
+    if (code === 2 || code === 3) return renewing
+    if (renewing) return renewing.then(async () => (autoLogin ? (await autoLogin) === 'in' : false))
+    return autoLogin && autoLogin.then((r) => r === 'in')
+  },
+})
 
 /** The WeChat login: the phone's authorisation, then the server's answer; null after "授权失败" when the phone refuses. */
 export async function wechatLogin(): Promise<ApiResponse<UserAccount> | null> {
@@ -138,19 +193,27 @@ export async function wechatLogin(): Promise<ApiResponse<UserAccount> | null> {
   return $post<UserAccount>('wxuserapp/login', auth)
 }
 
-/** Keeps an accepted login: the user record, the login value, then "loginSucc" for every listener. */
+/** Keeps an accepted login: the user record, the login value, a fresh unread count, then "loginSucc" for every listener. */
 export function keepLogin(res: ApiResponse<UserAccount>): void {
   setCurrentUser(res.data)
   platform('storage').set('loginEncrypt', res.loginEncrypt)
+  stamp++
   $emit('loginSucc', 1)
+  // another account may have signed in on this phone: its own count replaces the one shown
+  void getUnread()
 }
 
 /** Listener of "code" (registered while the app is in the foreground): token renewal and login restore. */
 export function onCode(res: unknown): void {
   const code = Number((res as ApiResponse | null)?.code)
-  if (code === 2 || code === 3) void getToken()
-  else if (code === 4) {
-    loginAct()
-    clearCurrentUser()
-  }
+  if (code !== 2 && code !== 3 && code !== 4) return
+  // refused before a token or login that has come since: the request client sends it again, nothing to renew
+  const at = sentAt(res)
+  if (at !== undefined && at !== stamp) return
+  if (code === 4) {
+    // the screens keep the user while the login is out; it is cleared only when no login can restore it
+    const login = loginFor()
+    if (!login) clearCurrentUser()
+    else void login.then((r) => r !== 'in' && r !== 'kept' && clearCurrentUser())
+  } else void getToken()
 }

@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { platform } from '@/platform'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { fakeLive } from '@/test/liveFakes'
-import { loginApp, onCode } from './token'
+import { loginApp, onCode, resetTokenState } from './token'
 import { clearCurrentUser, currentUid, currentUser, getown, resetCurrentUser, setCurrentUser } from './user'
 
 const LIN = { uid: '10001', nickname: '林晓', rca: '36.00' }
@@ -17,6 +17,7 @@ beforeEach(() => {
   fakeSystem()
   fakeLive()
   http = fakeHttp()
+  resetTokenState()
   http.route('chat/unreadtotal', envelope(0, { unread: 0 }))
   http.route('notice/unreadTotal', envelope(0, { unread: 0 }))
 })
@@ -56,18 +57,30 @@ describe('current user', () => {
     expect((stored() as { nickname: string }).nickname).toBe(name)
   })
 
-  it('follows the automatic login, and the removal on code 4 before the login answers', async () => {
+  it.each([
+    ['accepted: the record keeps showing, then takes the answer', envelope(0, { ...LIN, nickname: '林晓2' }), '林晓2'],
+    ['refused: the record goes with the answer', envelope(1, null, '登录已过期'), ''],
+    ['lost: no verdict, the record stays', new Error('request:fail timeout'), '林晓'],
+  ])('code 4 with a login value: the automatic login %s', async (_n, answer, name) => {
     platform('storage').set('loginEncrypt', 'LV')
     http.route('wxuserapp/autologin', envelope(0, LIN))
     await loginApp()
     expect(shown.value).toBe('林晓')
     http.hold = true
     onCode({ code: 4, msg: '请先登录', data: null })
-    // gone at once, back with the automatic login's answer
+    await flush()
+    expect(shown.value).toBe('林晓')
+    const held = http.pending[0]
+    if (answer instanceof Error) held.reject(answer)
+    else held.resolve(answer)
+    await flush()
+    expect(shown.value).toBe(name)
+  })
+
+  it('code 4 without a login value: the record goes at once', () => {
+    setCurrentUser(LIN)
+    onCode({ code: 4, msg: '请先登录', data: null })
     expect(shown.value).toBe('')
     expect(stored()).toBeUndefined()
-    http.pending[0].resolve(envelope(0, { ...LIN, nickname: '林晓2' }))
-    await flush()
-    expect(shown.value).toBe('林晓2')
   })
 })

@@ -184,6 +184,7 @@ describe('sending', () => {
 
   it.each([
     ['refused', () => envelope(1, null, 'no')],
+    ['asking for a login that nothing restores', () => envelope(4, null, '请先登录')],
     ['lost (offline)', () => new Error('request:fail offline')],
     ['answered with a status other than 200', () => ({ statusCode: 502, data: '' })],
   ])('a send %s marks its echo "发送失败", not "未读", says nothing and sends it no second time', async (_n, answer) => {

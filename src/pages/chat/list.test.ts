@@ -8,6 +8,7 @@ import { $cfg } from '@/common/config'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { fakeLive } from '@/test/liveFakes'
 import { openScreen, type MountedScreen } from '@/test/screen'
+import { keepLogin } from '@/common/token'
 import List from './list.vue'
 
 const CONVS = [
@@ -212,5 +213,28 @@ describe('messages tab', () => {
     expect(rows()).toHaveLength(CONVS.length)
     expect(w().find('.cl-notice .cl-dot').text()).toBe('1')
     expect(live.badges[2]).toBe('4')
+  })
+
+  it('a login in the overlay on the tab shows that account\'s conversations, entry and badge at once', async () => {
+    let signedIn = false
+    const refused = envelope(4, null, '请先登录')
+    http.route('chat/search', () => (signedIn ? envelope(0, convs) : refused))
+    http.route('chat/unreadtotal', () => (signedIn ? envelope(0, { unread: chatUnread }) : refused))
+    http.route('notice/unreadTotal', () => (signedIn ? envelope(0, { ...TIPS, unread: noticeUnread }) : refused))
+    await open()
+    expect(rows()).toHaveLength(0)
+    signedIn = true
+    keepLogin({ code: 0, msg: '登录成功', data: { uid: '10001', nickname: '林晓' }, loginEncrypt: 'LV' })
+    await flush()
+    await flush()
+    expect(rows()).toHaveLength(CONVS.length)
+    expect(w().find('.cl-notice .cl-dot').text()).toBe('1')
+    expect(live.badges[2]).toBe('4')
+    // hidden, the tab leaves a login to its next show
+    screen.fire('hide')
+    const before = http.calls.length
+    keepLogin({ code: 0, msg: '登录成功', data: { uid: '10001', nickname: '林晓' }, loginEncrypt: 'LV' })
+    await flush()
+    expect(paths().slice(before)).not.toContain('act chat/search')
   })
 })

@@ -100,7 +100,7 @@ describe('opening and closing', () => {
     expect(shown(w)).toBe(false)
   })
 
-  it('an automatic login answered with code 4 twice: the second answer finds no login value and the overlay opens', async () => {
+  it('an automatic login answered with code 4: the answer shares the login out, which drops the value, and the overlay opens', async () => {
     http.hold = true
     platform('storage').set('loginEncrypt', 'LV')
     $catTree.value = [{ scid: '1', cat_name: '保洁' }]
@@ -114,13 +114,12 @@ describe('opening and closing', () => {
     }
     await answer(0)
     expect(pathsSent()).toEqual(['order/search', 'wxuserapp/autologin'])
-    await answer(1)
-    expect(pathsSent()).toEqual(['order/search', 'wxuserapp/autologin', 'wxuserapp/autologin'])
-    expect(platform('storage').get('loginEncrypt')).toBeUndefined()
     expect(shown(w)).toBe(false)
-    await answer(2)
+    await answer(1)
+    expect(platform('storage').get('loginEncrypt')).toBeUndefined()
     expect(shown(w)).toBe(true)
-    expect(http.calls).toHaveLength(3)
+    // no second login, and the refused request is not sent again
+    expect(http.calls).toHaveLength(2)
   })
 
   it('stops listening once its screen closes', () => {

@@ -198,8 +198,13 @@ describe('logout', () => {
     expect(paths()).toEqual(['user/getown'])
   })
 
-  it('accepted: toast at once, the login is forgotten but the token stays, the home tab relaunches 1000 ms later', async () => {
+  it('accepted: toast at once, the login and its unread count are forgotten but the token stays, the home tab relaunches 1000 ms later', async () => {
+    storage().set('Unread', 3)
     await open()
+    const removed = vi.fn()
+    const icon: number[] = []
+    useFake('tabBar', { ...platform('tabBar'), removeBadge: removed })
+    useFake('appBadge', { set: (n: number) => void icon.push(n) })
     vi.useFakeTimers()
     http.answer(envelope(0, null, '退出成功'))
     await w().find('.me-logout').trigger('click')
@@ -210,6 +215,9 @@ describe('logout', () => {
     expect(storage().get('loginInfo')).toBeUndefined()
     expect(storage().get('userInfo')).toBeUndefined()
     expect(storage().get('token')).toBe('t1')
+    expect(storage().get('Unread')).toBeUndefined()
+    expect(removed).toHaveBeenCalledWith(2)
+    expect(icon).toEqual([0])
     vi.advanceTimersByTime(999)
     expect(relaunched).toEqual([])
     vi.advanceTimersByTime(1)
