@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { route, screen, startRig, stored, toast, type Rig } from './harness'
+import { phoneOnHome, route, screen, startRig, stored, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -12,7 +12,6 @@ beforeEach(async () => {
   await rig.control('ordersReset', {})
 })
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const HOME = 'pages/home/home'
 const LAUNCHER = 'pages/call/index'
 const FORM = 'pages/orderbefore/do'
@@ -20,14 +19,6 @@ const MASTERS = 'pages/master/index'
 const DETAIL = 'pages/master/detail'
 const follows = () => rig.standIn.store.requests.filter((r) => r.path === 'collect/addpro' || r.path === 'collect/cancelPro')
 
-async function phoneOnHome() {
-  const p = await rig.phone({ geolocation: NEAR_CENTRE })
-  await p.page.goto(rig.standIn.url + '/')
-  await p.page.locator('.mcard').first().waitFor()
-  await expect.poll(() => stored(p.page, 'locationCityInfo')).not.toBeNull()
-  await expect.poll(() => stored(p.page, 'userInfo')).not.toBeNull()
-  return p
-}
 
 /** The two halves of a double tap at one point, with `between` run after the first. */
 async function doubleTap(page: Page, at: { x: number; y: number }, between: () => Promise<void>) {
@@ -48,7 +39,7 @@ const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAni
 
 describe('the phone’s back closes the top overlay first', () => {
   it('on the inquiry form: the picker, then the place chooser, then the contact dialog close alone; the next back leaves the form', async () => {
-    const { page, context } = await phoneOnHome()
+    const { page, context } = await phoneOnHome(rig)
     await page.locator('.qm-tab-mid').tap()
     const launcher = screen(page, LAUNCHER)
     await launcher.locator('[data-testid="start"]').tap()
@@ -122,7 +113,7 @@ describe('the phone’s back closes the top overlay first', () => {
 
 describe('a double tap stays on the screen it was meant for', () => {
   it('the trailing tap of a double tap on a home card does not reach the master details just opened', async () => {
-    const { page, context } = await phoneOnHome()
+    const { page, context } = await phoneOnHome(rig)
     const detail = screen(page, DETAIL)
     await page.locator('.mcard').first().tap()
     await detail.locator('[data-testid="follow"]').waitFor()
@@ -157,7 +148,7 @@ describe('a double tap stays on the screen it was meant for', () => {
   })
 
   it('a double tap on the title-bar back closes one screen: home → 附近师傅 → details → 附近师傅', async () => {
-    const { page, context } = await phoneOnHome()
+    const { page, context } = await phoneOnHome(rig)
     await screen(page, HOME).getByText('附近师傅').first().tap()
     const masters = screen(page, MASTERS)
     await masters.locator('.mcard').first().waitFor()

@@ -85,6 +85,19 @@ export const top = (page: Page) => page.locator('.qm-page:visible')
 export const route = (page: Page) => top(page).getAttribute('data-route')
 /** A value the app keeps in local storage, parsed. */
 export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('qm:' + k) ?? 'null'), key)
+
+/** Near the city centre, where the demo masters are. */
+export const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
+
+/** A phone on the home tab once it has found its city, its position and its user. */
+export async function phoneOnHome(rig: Rig): Promise<{ context: BrowserContext; page: Page }> {
+  const p = await rig.phone({ geolocation: NEAR_CENTRE })
+  await p.page.goto(rig.standIn.url + '/')
+  await p.page.locator('.mcard').first().waitFor()
+  await expect.poll(() => stored(p.page, 'locationCityInfo')).not.toBeNull()
+  await expect.poll(() => stored(p.page, 'userInfo')).not.toBeNull()
+  return p
+}
 /** Opens a route afresh (a new start of the app, straight onto it) and waits until its screen is on view. */
 export async function openRoute(rig: Rig, page: Page, url: string, r: string): Promise<void> {
   await page.goto('about:blank')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { choosePlace, holdRequests, route, startRig, stored, type Rig } from './harness'
+import { choosePlace, holdRequests, NEAR_CENTRE, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -8,7 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 
 // Phones of the rig log in as the demo user, so the login overlay stays closed.
 const phone = (geolocation: { longitude: number; latitude: number } | null = NEAR_CENTRE) => rig.phone({ geolocation })

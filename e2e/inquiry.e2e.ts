@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, fillContactDialog, route, screen, startRig, stored, toast, type Rig } from './harness'
+import { DEMO_UID, fillContactDialog, phoneOnHome, route, screen, startRig, stored, toast, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -10,7 +10,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const LAUNCHER = 'pages/call/index'
 const FORM = 'pages/orderbefore/do'
 const CHOICE = 'pages/orderbefore/selectcat'
@@ -22,15 +21,6 @@ const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path =
 // a 2×2 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
-/** A phone whose home tab has found its city and position. */
-async function phoneOnHome() {
-  const p = await rig.phone({ geolocation: NEAR_CENTRE })
-  await p.page.goto(rig.standIn.url + '/')
-  await p.page.locator('.mcard').first().waitFor()
-  await expect.poll(() => stored(p.page, 'locationCityInfo')).not.toBeNull()
-  await expect.poll(() => stored(p.page, 'userInfo')).not.toBeNull()
-  return p
-}
 
 async function pictures(page: Page, scope: ReturnType<typeof screen>) {
   await scope.locator('img').evaluateAll((imgs) => Promise.all((imgs as HTMLImageElement[]).filter((i) => i.src).map((i) => i.decode().catch(() => undefined))))
@@ -46,7 +36,7 @@ async function pickOption(page: Page, column: number, text: string) {
 
 describe('posting an inquiry in the browser', () => {
   it('middle button → launcher → category → form with address, time, pictures → 呼叫师傅 → the quote map', async () => {
-    const { page, context } = await phoneOnHome()
+    const { page, context } = await phoneOnHome(rig)
     await page.locator('.qm-tab-mid').tap()
     const launcher = screen(page, LAUNCHER)
     await launcher.waitFor()
@@ -143,7 +133,7 @@ describe('posting an inquiry in the browser', () => {
   })
 
   it('the home category grid → the trade’s services → a search → the inquiry form; nothing checked is refused', async () => {
-    const { page, context } = await phoneOnHome()
+    const { page, context } = await phoneOnHome(rig)
     await page.locator('.home-cat', { hasText: '家电清洗' }).tap()
     const choice = screen(page, CHOICE)
     await choice.locator('.sc-card').first().waitFor()
@@ -174,7 +164,7 @@ describe('posting an inquiry in the browser', () => {
   })
 
   it('the search over every category: scattered characters match, a hot chip searches its name', async () => {
-    const { page, context } = await phoneOnHome()
+    const { page, context } = await phoneOnHome(rig)
     await page.goto(`${rig.standIn.url}/?sc#/${CHOICE}`)
     const choice = screen(page, CHOICE)
     await choice.locator('.sc-card').first().waitFor()

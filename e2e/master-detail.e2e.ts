@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
-import { dialled, recordDialling, route, startRig, stored, type Rig } from './harness'
+import { dialled, NEAR_CENTRE, recordDialling, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -9,7 +9,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const DETAIL = 'pages/master/detail'
 const seed = buildMasters()
 const midOf = (name: string) => seed.find((m) => m.realname === name)!.mid

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, route, startRig, stored, type Rig } from './harness'
+import { holdRequests, NEAR_CENTRE, route, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -8,7 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 
 type Body = Record<string, unknown>
 const screenOf = (page: Page, r: string) => page.locator(`.qm-page[data-route="${r}"]`)

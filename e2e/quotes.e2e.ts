@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, route, screen, startRig, type Rig } from './harness'
+import { DEMO_UID, NEAR_CENTRE, route, screen, startRig, type Rig } from './harness'
 import { buildCatTree } from '../server/seed/catTree'
 import { callsOfUser } from '../server/resources/calls'
 
@@ -10,7 +10,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const MAP = 'pages/call/map'
 const FORM = 'pages/orderbefore/do'
 const DETAIL = 'pages/order/detail'

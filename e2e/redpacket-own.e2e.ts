@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseFirstPlace, holdRequests, screen, sentSince, setPageVisible, startRig, type Rig } from './harness'
+import { chooseFirstPlace, holdRequests, NEAR_CENTRE, screen, sentSince, setPageVisible, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 import { SEED_RID } from '../server/seed/redpackets'
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => rig?.close())
 beforeEach(() => rig.control('redpacketReset', {}))
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const FORM = 'pagesActivity/activityred/form'
 const MY = 'pagesActivity/activityred/my'
 const sent = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { screen, setPageVisible, startRig, type Rig } from './harness'
+import { NEAR_CENTRE, screen, setPageVisible, startRig, type Rig } from './harness'
 import { SEED_RID } from '../server/seed/redpackets'
 
 let rig: Rig
@@ -10,7 +10,6 @@ beforeAll(async () => {
 afterAll(() => rig?.close())
 beforeEach(() => rig.control('redpacketReset', {}))
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const shown = (page: Page) => page.locator('.qm-page:visible').getAttribute('data-route')
 const requests = (path: string) => rig.standIn.store.requests.filter((r) => r.path === path)
 const HOME = 'pagesActivity/activityred/index'

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { orderCards } from '../server/resources/scan'
-import { DEMO_UID, screen, startRig, stored, toast, type Rig } from './harness'
+import { DEMO_UID, NEAR_CENTRE, screen, startRig, stored, toast, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -16,7 +16,6 @@ beforeEach(async () => {
 })
 
 // a position, so the home tab below finds its city without a toast
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const SCAN = 'pages/scan/index'
 const DETAIL = 'pages/order/detail'
 const stackRoutes = (page: Page) => page.locator('.qm-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))

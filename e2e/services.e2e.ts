@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialled, holdRequests, recordDialling, route, screen, startRig, stored, type Rig } from './harness'
+import { dialled, holdRequests, NEAR_CENTRE, recordDialling, route, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -8,7 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => rig?.close())
 
-const NEAR_CENTRE = { longitude: 120.16, latitude: 30.28 }
 const phone = () => rig.phone({ geolocation: NEAR_CENTRE })
 
 const LIST = 'pages/service/index'
