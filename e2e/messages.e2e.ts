@@ -10,6 +10,16 @@ afterAll(() => rig?.close())
 const LIST = 'pages/chat/list'
 const NEWS = 'pages/chat/news'
 
+/** A phone on the messages tab once its notice entry has its preview; the entry and the tab's badge. */
+async function onNoticeEntry() {
+  const { page, context } = await rig.phone()
+  await page.goto(rig.standIn.url + '/?open#/pages/chat/list')
+  await expect.poll(() => route(page)).toBe(LIST)
+  const entry = screen(page, LIST).locator('.cl-notice')
+  await expect.poll(() => entry.locator('.cl-preview').textContent()).toBeTruthy()
+  return { page, context, entry, badge: page.locator('.qm-tab[data-tab="2"] .qm-tab__badge') }
+}
+
 describe('messages tab in the browser', () => {
   it('badge, conversations with unread counts, a chat push, the notices, a notice link, the badge dropping', async () => {
     const { page, context } = await rig.phone({ geolocation: { longitude: 120.16, latitude: 30.28 } })
@@ -87,12 +97,7 @@ describe('messages tab in the browser', () => {
   })
 
   it('a notice pushed while the tab is shown lights its entry and the badge', async () => {
-    const { page, context } = await rig.phone()
-    await page.goto(rig.standIn.url + '/?open#/pages/chat/list')
-    await expect.poll(() => route(page)).toBe(LIST)
-    const entry = screen(page, LIST).locator('.cl-notice')
-    await expect.poll(() => entry.locator('.cl-preview').textContent()).toBeTruthy()
-    const badge = page.locator('.qm-tab[data-tab="2"] .qm-tab__badge')
+    const { context, entry, badge } = await onNoticeEntry()
     const was = Number(await badge.textContent())
     await rig.control('notice', { uid: DEMO_UID, title: '新年快乐,送您一张优惠券' })
     await expect.poll(() => entry.locator('.cl-preview').textContent()).toBe('新年快乐,送您一张优惠券')
@@ -102,12 +107,7 @@ describe('messages tab in the browser', () => {
   })
 
   it('a notice whose link opens a tab: once its mark-read is answered the badge counts it read', async () => {
-    const { page, context } = await rig.phone()
-    await page.goto(rig.standIn.url + '/?open#/pages/chat/list')
-    await expect.poll(() => route(page)).toBe(LIST)
-    const entry = screen(page, LIST).locator('.cl-notice')
-    await expect.poll(() => entry.locator('.cl-preview').textContent()).toBeTruthy()
-    const badge = page.locator('.qm-tab[data-tab="2"] .qm-tab__badge')
+    const { page, context, entry, badge } = await onNoticeEntry()
     // its own title, so a retry of this test finds its own notice
     const title = `积分商城上新了 ${Date.now() % 100000}`
     await rig.control('notice', { uid: DEMO_UID, title, url: '/pages/user/index' })
