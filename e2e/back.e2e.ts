@@ -109,6 +109,29 @@ describe('the phone’s back closes the top overlay first', () => {
     expect(await toast(page, '退出成功').count()).toBe(0)
     await context.close()
   })
+  it.each([
+    ['the call sheet of master details', DETAIL, '.phone-sheet'],
+    ['the withdrawal dialog of the me tab', 'pages/user/index', '.cash'],
+  ])('%s, drawn by the app itself: back closes it alone', async (_, where, sheet) => {
+    const { page, context } = await phoneOnHome(rig)
+    if (where === DETAIL) {
+      await page.locator('.mcard').first().tap()
+      await screen(page, DETAIL).locator('.md-bar__btn', { hasText: '电话联系' }).tap()
+    } else {
+      await page.locator('.qm-tab[data-tab="3"]').tap()
+      await screen(page, where).locator('[data-tool="账号余额"] .me-tool__btn').tap()
+    }
+    await page.locator(sheet).waitFor()
+    await page.goBack()
+    await page.locator(sheet).waitFor({ state: 'hidden' })
+    expect(await route(page)).toBe(where)
+    // the next back goes on as before: one screen, or out of the tab
+    if (where === DETAIL) {
+      await page.goBack()
+      await expect.poll(() => route(page)).toBe(HOME)
+    }
+    await context.close()
+  })
 })
 
 describe('a double tap stays on the screen it was meant for', () => {

@@ -12,3 +12,4 @@ defineFacility('nav', stackNavigation)
 export * from './hooks'
 export { ROUTES, TABS, ENTRY_ROUTE, findRoute, isTabRoute, routeOf, parseQuery } from './routes'
 export type { Query, RouteDef, PageRecord, NavResult } from './types'
+export { useOverlay } from './overlays'

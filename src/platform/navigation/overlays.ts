@@ -111,24 +111,31 @@ function cancelVant(i: ComponentInternalInstance, props: Props, stuck: () => voi
 
 const tracked = new WeakSet<App>()
 
-function track(props: Props) {
-  const i = getCurrentInstance()
-  if (!i || !tracked.has(i.appContext.app)) return
-  // a popup's own mask is part of the popup
-  if (i.type === Overlay && i.parent?.type === Popup) return
+/**
+ * For a sheet or dialog a component draws itself: it is one of the overlays of its screen while `shown()` holds, and
+ * back calls `cancel` as its own close does. `cancel` gets `rejoin`, which lets the next back try again.
+ */
+export function useOverlay(shown: () => boolean, cancel: (rejoin: () => void) => boolean | void): void {
   const page = inject(PAGE_KEY, null)
   let leave: (() => void) | null = null
   const off = () => {
     leave?.()
     leave = null
   }
-  // joining afresh lets the next back try again
   const on = () => {
     off()
-    leave = joinOverlay(() => cancelVant(i, props, on), page)
+    leave = joinOverlay(() => cancel(on), page)
   }
-  watch(() => props.show, (v) => (v ? on() : off()), { immediate: true })
+  watch(shown, (v) => (v ? on() : off()), { immediate: true })
   onBeforeUnmount(off)
+}
+
+function track(props: Props) {
+  const i = getCurrentInstance()
+  if (!i || !tracked.has(i.appContext.app)) return
+  // a popup's own mask is part of the popup
+  if (i.type === Overlay && i.parent?.type === Popup) return
+  useOverlay(() => !!props.show, (rejoin) => cancelVant(i, props, rejoin))
 }
 
 let wrapped = false
