@@ -30,7 +30,7 @@ export interface StandInOptions {
 /** A phone on a slow network sends its head in well under this; a connection that sends nothing is closed after it. */
 export const HEADERS_TIMEOUT_MS = 10_000
 /** A whole request, a video upload included, ms. */
-export const REQUEST_TIMEOUT_MS = 120_000
+export const REQUEST_TIMEOUT_MS = 300_000
 
 export interface StandIn {
   url: string

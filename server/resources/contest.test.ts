@@ -94,6 +94,15 @@ describe('free votes', () => {
     expect(await post('Activityvote/todayVote', { aid: '' })).toMatchObject({ data: [], remain: 3 })
   })
 
+  it('the single-contest page, which names no contest at all, keeps its own contest after a QR player was opened', async () => {
+    await post('Activityvote/addpro', { aid: '', apid: '102' })
+    await post('Activityplayer/getone', { apid: '102' })
+    expect(await post('Activityvote/todayVote', { aid: '' })).toMatchObject({ data: ['102'] })
+    const single = await post<unknown[]>('Activityvote/todayVote')
+    const own = await post<unknown[]>('Activityvote/todayVote', { aid: '1' })
+    expect(single).toMatchObject({ code: 0, data: own.data, remain: (own as { remain?: number }).remain })
+  })
+
   it('asks for a login to vote, not to see the votes of the day', async () => {
     const anon = s.store.issueToken(null).token
     expect((await post('Activityvote/addpro', { aid: '3', apid: '101' }, anon)).code).toBe(4)

@@ -266,13 +266,16 @@ route('api', 'Activityplayer/getone2', ({ store, body }) => {
   return p ? ok({ apid: p.apid }) : fail('未找到该选手')
 })
 
+/** A player's page opened by its QR code names no contest: it sends `aid` empty, where the single-contest page sends none. */
+const byQrCode = (body: Body) => 'aid' in body && !str(body, 'aid', 20)
+
 route('api', 'Activityplayer/getone', ({ store, body, user }) => {
   const aid = str(body, 'aid', 20)
   const apid = str(body, 'apid', 20)
   // a QR code carries the player alone
   const p = tables(store).players.find((x) => x.apid === apid && (!aid || x.aid === aid))
   if (!p) return fail('选手不存在')
-  if (!aid && user) tables(store).qrContest.set(String(user.uid), p.aid)
+  if (byQrCode(body) && user) tables(store).qrContest.set(String(user.uid), p.aid)
   return ok(publicPlayer(store, p))
 })
 
@@ -288,7 +291,7 @@ const limitOf = (c: ContestRow | undefined) => Number(c?.vote_limit ?? 0) || 0
 // someone not signed in has cast nothing yet: the contest screens ask on every show and must not force a login
 route('api', 'Activityvote/todayVote', ({ store, body, user }) => {
   // without a contest id, the page of a player opened by its QR code asks about that player's contest
-  const aid = str(body, 'aid', 20) || (user && tables(store).qrContest.get(String(user.uid))) || SINGLE_AID
+  const aid = str(body, 'aid', 20) || (byQrCode(body) && user && tables(store).qrContest.get(String(user.uid))) || SINGLE_AID
   const mine = user ? freeVotesToday(store, aid, user.uid) : []
   return ok(mine.map((v) => v.apid), 'ok', { remain: Math.max(0, limitOf(contestOf(store, aid)) - mine.length) })
 }, 'token')
@@ -310,7 +313,7 @@ route('api', 'Activityvote/addpro', ({ store, body, user }) => {
   if (state === 2) return fail('活动已经结束')
   const p = tables(store).players.find((x) => x.aid === aid && x.apid === str(body, 'apid', 20))
   if (!p) return fail('选手不存在')
-  if (!str(body, 'aid', 20)) tables(store).qrContest.set(String(user!.uid), aid)
+  if (byQrCode(body)) tables(store).qrContest.set(String(user!.uid), aid)
   if (freeVotesToday(store, aid, user!.uid).length >= limitOf(c)) return fail('今日投票次数已用完')
   tables(store).votes.push({ aid, apid: p.apid, uid: user!.uid, day: today(), paid: false, num: 1 })
   return ok(null, '投票成功')

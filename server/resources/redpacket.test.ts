@@ -116,6 +116,21 @@ describe('receiving a red packet', () => {
     } else expect(r.code).toBe(0)
   })
 
+  it('a return that opens the activity again keeps its first opening', async () => {
+    await viewed(SEED_RID.cleaning, user, 6000)
+    // back from another app at 6 s: the screen asks again, its own count goes on
+    await viewed(SEED_RID.cleaning, user, LOOK_MS - 6000)
+    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning })).code).toBe(0)
+  })
+
+  it('viewing before the sign-in counts once the token is bound to the login', async () => {
+    const rec = s.store.issueToken()
+    await viewed(SEED_RID.cleaning, rec.token)
+    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning }, rec.token)).code).not.toBe(0)
+    s.store.bindToken(rec, '10002')
+    expect((await post('redpacket/receivepro', { rid: SEED_RID.cleaning }, rec.token)).code).toBe(0)
+  })
+
   it('a packet that wins nothing answers an empty data', async () => {
     const r = await receive(SEED_RID.lucky)
     expect(r).toMatchObject({ code: 0, data: null })

@@ -83,7 +83,7 @@ const lookMs = (store: Store) => Math.max(0, Number(store.table('system', buildS
 /** The app counts from the answer, the stand-in from the request: a little slack for its timer. */
 const LOOK_SLACK_MS = 200
 
-route('api', 'redpacket/getone', ({ store, user, body }) => {
+route('api', 'redpacket/getone', ({ store, user, token, body }) => {
   const a = activities(store).find((r) => r.rid === str(body, 'rid', 40))
   const mine = !!a && a.uid === String(user?.uid ?? '')
   // an activity not paid yet, with its owner's phone, is its owner's alone
@@ -91,7 +91,9 @@ route('api', 'redpacket/getone', ({ store, user, body }) => {
   // one paid but waiting for review or banned shows everything but its owner's phone and address (and so its place)
   const shown = present(a)
   if (!mine && stateOf(a) < 0) Object.assign(shown, { customer_phone: '', address: '', lon: '', lat: '' })
-  if (user) opens(store).set(`${a.rid} ${user.uid}`, Date.now())
+  // the first opening counts (a return from another app reloads it); before a sign-in, by the token it is then bound to
+  const key = user ? `${a.rid} ${user.uid}` : token ? `${a.rid} token ${token.token}` : ''
+  if (key && !opens(store).has(key)) opens(store).set(key, Date.now())
   return ok(shown)
 })
 
@@ -111,7 +113,7 @@ export function drawAmount(leftCents: number, leftNum: number, pick = (max: numb
   return pick(max)
 }
 
-route('api', 'redpacket/receivepro', ({ store, user, body }) => {
+route('api', 'redpacket/receivepro', ({ store, user, token, body }) => {
   const a = activities(store).find((r) => r.rid === str(body, 'rid', 40))
   if (!a) return fail('活动不存在')
   const uid = String(user!.uid)
@@ -121,7 +123,7 @@ route('api', 'redpacket/receivepro', ({ store, user, body }) => {
   if (state === 0) return fail('活动还未开始')
   if (state === 2 && emptied(a) && Date.now() < new Date(a.end_time.replace(' ', 'T')).getTime()) return fail('红包已经被抢完了')
   if (state !== 1) return fail('活动已结束')
-  const opened = opens(store).get(`${a.rid} ${uid}`)
+  const opened = opens(store).get(`${a.rid} ${uid}`) ?? (token ? opens(store).get(`${a.rid} token ${token.token}`) : undefined)
   const look = lookMs(store)
   if (opened === undefined || Date.now() - opened < look - LOOK_SLACK_MS) return fail(`请浏览满${look / 1000}秒后再领取红包`)
   const leftCents = cents(a.redpacket_amount) - cents(a.out_amount)

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
 import { startStandIn, type StandIn } from '../app'
+import { userToken } from '../testing'
 import { keyKind, parseMultipart, sniffType, storedPath, uploadState, type UploadLimits } from './upload'
 
 let s: StandIn
@@ -24,9 +25,9 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]
 let seq = 0
 const imgKey = (end = '.jpg') => `mini/imgs/${Date.now()}_${++seq}${end}`
 
-async function uploadToken(): Promise<string> {
-  const api = (await (await fetch(`${s.url}/api/token/get`, { method: 'POST' })).json()) as { data: { token: string } }
-  const res = (await (await fetch(`${s.url}/api/qiniu/token?token=${api.data.token}`, { method: 'POST' })).json()) as { code: number; data: { token: string } }
+async function uploadToken(apiToken?: string): Promise<string> {
+  const api = apiToken ?? ((await (await fetch(`${s.url}/api/token/get`, { method: 'POST' })).json()) as { data: { token: string } }).data.token
+  const res = (await (await fetch(`${s.url}/api/qiniu/token?token=${api}`, { method: 'POST' })).json()) as { code: number; data: { token: string } }
   expect(res.code).toBe(0)
   return res.data.token
 }
@@ -146,6 +147,15 @@ describe('upload quota', () => {
     const [oldest, older, newest] = [await uploadToken(), await uploadToken(), await uploadToken()]
     expect((await upload({ token: oldest, key: imgKey() })).status).toBe(401)
     for (const token of [older, newest]) expect((await upload({ token, key: imgKey() })).status).toBe(200)
+  })
+
+  it('drops the tokens issued without a login before a signed-in user\'s, however old', async () => {
+    limits().liveTokens = 2
+    const signedIn = await uploadToken(userToken(s, '10001'))
+    const anonymous = [await uploadToken(), await uploadToken(), await uploadToken()]
+    expect((await upload({ token: signedIn, key: imgKey() })).status).toBe(200)
+    expect((await upload({ token: anonymous[0], key: imgKey() })).status).toBe(401)
+    expect((await upload({ token: anonymous[2], key: imgKey() })).status).toBe(200)
   })
 })
 

@@ -91,7 +91,7 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
 /** How much one upload token may store, how many live tokens there are at most, and how much the folder may hold. */
 export interface UploadLimits { filesPerToken: number; bytesPerToken: number; liveTokens: number; totalBytes: number }
 
-interface TokenUse { expires: number; files: number; bytes: number }
+interface TokenUse { expires: number; files: number; bytes: number; /** issued to a signed-in user */ signedIn: boolean }
 interface UploadState {
   tokens: Map<string, TokenUse>
   limits: UploadLimits
@@ -124,17 +124,20 @@ function folderBytes(root: string): number {
 route(
   'api',
   'qiniu/token',
-  ({ store }) => {
+  ({ store, user }) => {
     const state = uploadState(store)
     const now = Date.now()
     for (const [t, use] of state.tokens) if (use.expires < now) state.tokens.delete(t)
-    // the oldest go first: a map keeps the order they were issued in
-    for (const t of state.tokens.keys()) {
-      if (state.tokens.size < state.limits.liveTokens) break
-      state.tokens.delete(t)
+    // the oldest go first (a map keeps the order they were issued in), those issued without a login before any other,
+    // so nobody can push a signed-in user's form out by asking for tokens
+    for (const anonymousFirst of [true, false]) {
+      for (const [t, use] of state.tokens) {
+        if (state.tokens.size < state.limits.liveTokens) break
+        if (!anonymousFirst || !use.signedIn) state.tokens.delete(t)
+      }
     }
     const token = 'up-' + randomBytes(18).toString('base64url')
-    state.tokens.set(token, { expires: now + UPLOAD_TOKEN_TTL, files: 0, bytes: 0 })
+    state.tokens.set(token, { expires: now + UPLOAD_TOKEN_TTL, files: 0, bytes: 0, signedIn: !!user })
     return ok({ token })
   },
   'token',

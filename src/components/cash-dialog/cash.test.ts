@@ -105,8 +105,11 @@ describe('withdrawal', () => {
     expect(toasts).toEqual([CASH_UNKNOWN, '余额不足'])
   })
 
-  it('while the balance could not be asked again either, 确定 asks it instead of withdrawing', async () => {
-    const reload = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ code: 0 })
+  it.each([
+    ['was lost too', null],
+    ['was refused', { code: 2, msg: 'token失效' }],
+  ])('while the balance re-check %s, 确定 asks it instead of withdrawing', async (_, recheck) => {
+    const reload = vi.fn().mockResolvedValueOnce(recheck).mockResolvedValueOnce({ code: 0 })
     const c = useCash(reload)
     http.answer(new Error('offline'))
     c.cashConfirm()

@@ -52,7 +52,8 @@ export function useCash(reload: () => Promise<unknown> | void) {
   /** Asks the balance again; the guard stays set until it is in, and a failure keeps the dialog unsure. */
   async function recheck() {
     const answer = await Promise.resolve(reload()).catch(() => null)
-    unsure = answer === null || answer === undefined
+    // only a record read is the balance: a refusal says nothing about it
+    unsure = !answer || typeof answer !== 'object' || Number((answer as { code?: unknown }).code) !== 0
     if (unsure) $showToast(CASH_UNKNOWN)
     state.requesting = false
   }

@@ -224,7 +224,7 @@ describe('submit', () => {
     expect(redirected).toEqual(['/pages/order/detail?soid=2027010209300001' + tail])
   })
 
-  it('a second tap while the order is under way sends nothing; a refusal shows nothing and lets the user try again', async () => {
+  it('a second tap while the order is under way sends nothing; a refusal shows its message and lets the user try again', async () => {
     storage().set('addressDefault', { address: 'A', detail: '', contact_phone: '13805710001', contact: '', lon: 1, lat: 2 })
     await open()
     http.hold = true
@@ -233,7 +233,7 @@ describe('submit', () => {
     expect(http.pending).toHaveLength(1)
     http.pending.shift()!.resolve(created(1))
     await flush()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['服务数量有误'])
     expect(redirected).toEqual([])
     await submit()
     expect(http.pending).toHaveLength(1)

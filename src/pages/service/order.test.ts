@@ -286,6 +286,23 @@ describe('payment', () => {
     expect(paid).toHaveLength(1)
   })
 
+  it('opened with pay and refused: later pushes reload without asking again, a tap still asks', async () => {
+    payCode = 1
+    await open({ soid: SOID, pay: '1' })
+    await flush()
+    expect(toasts).toEqual(['支付失败'])
+    $emit('systemMsg', { type: 'orderFinish', msg: '', data: { soid: 'another' } })
+    await flush()
+    await flush()
+    expect(count('serviceorder/getone')).toBe(2)
+    expect(count('wxpay/payPara')).toBe(1)
+    payCode = 0
+    await w().find('.so-bar__pay').trigger('click')
+    await flush()
+    expect(count('wxpay/payPara')).toBe(2)
+    expect(toasts).toEqual(['支付失败', '支付成功'])
+  })
+
   it('a request that gets no answer lets the user tap again, without a message', async () => {
     await open()
     http.route('wxpay/payPara', () => ({ statusCode: 502, data: 'Bad Gateway' }))
