@@ -179,6 +179,27 @@ describe('answer codes', () => {
     expect(got!.code).toBe(code)
   })
 
+  it('code 4 while a renewal is out that then fails: nothing refused the login value, so the user stays', async () => {
+    store().set('loginEncrypt', 'LV')
+    store().set('userInfo', USER)
+    http.route('order/search', envelope(4, null, '请先登录'))
+    http.route('other/x', envelope(3, null, 'token失效'))
+    http.hold = true
+    void $post('other/x')
+    void $post('order/search')
+    await flush()
+    http.take('other/x').resolve(envelope(3, null, 'token失效'))
+    await flush()
+    // sent before the renewal, refused while it is out
+    http.take('order/search').resolve(envelope(4, null, '请先登录'))
+    await flush()
+    http.take('token/get').reject(new Error('offline'))
+    await flush()
+    await flush()
+    expect(store().get('userInfo')).toEqual(USER)
+    expect(store().get('loginEncrypt')).toBe('LV')
+  })
+
   it('code 4 without a login value: no automatic login, the record is removed', async () => {
     store().set('userInfo', USER)
     http.route('order/search', envelope(4))

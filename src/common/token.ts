@@ -111,11 +111,16 @@ let autoLogin: Promise<LoginOutcome> | null = null
 // bumped at every stored token and accepted login: a refusal of a request sent before is stale
 let stamp = 0
 
+const storedLoginValue = (): unknown => {
+  const value = platform('storage').get<unknown>('loginEncrypt')
+  return value === undefined || value === null || value === '' ? null : value
+}
+
 /** Sends the automatic login, or joins the one out; null when none can go (no login value, or the bound). */
 function startLogin(): Promise<LoginOutcome> | null {
   if (autoLogin) return autoLogin
-  const value = platform('storage').get<unknown>('loginEncrypt')
-  if (value === undefined || value === null || value === '') return null
+  const value = storedLoginValue()
+  if (value === null) return null
   if (!autoLogins.take()) {
     log('automatic login paused')
     return null
@@ -152,7 +157,8 @@ export function loginApp(): Promise<LoginOutcome> {
 
 /** The login the answer asked for: the one a renewal out is about to start, or one started (or joined) now. */
 function loginFor(): Promise<LoginOutcome | null> | null {
-  if (renewing) return renewing.then(() => autoLogin)
+  // a renewal that failed starts no login: nothing refused the login value, so the user stays
+  if (renewing) return renewing.then(() => autoLogin ?? (storedLoginValue() === null ? null : 'kept'))
   return startLogin()
 }
 

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { browserMedia } from './media'
+import { closeTopOverlay, hasOverlay } from './navigation/overlays'
+
+// the one viewer of the app, as the real one is: a second opening replaces the first
+const viewer = vi.hoisted(() => ({ onClose: null as null | (() => void), closes: 0 }))
+vi.mock('./mediaPreview', () => ({
+  showImagePreview: (o: { onClose: () => void }) => {
+    viewer.onClose = o.onClose
+    return { close: () => (viewer.closes++, viewer.onClose?.()) }
+  },
+}))
 
 /** The file input the picker put in the page. */
 function chooser(): HTMLInputElement {
@@ -63,5 +73,18 @@ describe('full-screen video', () => {
     expect(layer.querySelector('video')!.getAttribute('src')).toBe('https://img.example/mini/video/1_2')
     layer.querySelector('button')!.click()
     expect(document.querySelector('.qm-video-player')).toBeNull()
+  })
+})
+
+describe('picture viewer', () => {
+  it('opened twice by a double tap and closed by its own cross: back is the screen\'s again', async () => {
+    const media = browserMedia()
+    media.previewImage({ urls: ['a.jpg', 'b.jpg'], current: 'b.jpg' })
+    media.previewImage({ urls: ['a.jpg', 'b.jpg'], current: 'b.jpg' })
+    await vi.dynamicImportSettled()
+    expect(hasOverlay()).toBe(true)
+    viewer.onClose!()
+    expect(hasOverlay()).toBe(false)
+    expect(closeTopOverlay()).toBe(false)
   })
 })

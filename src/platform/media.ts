@@ -171,6 +171,8 @@ function videoOverlay(url: string): void {
   document.body.appendChild(layer)
 }
 
+let leavePreview = (): void => undefined
+
 export function browserMedia(): MediaFacility {
   return {
     async chooseImage({ count, sourceType }) {
@@ -190,9 +192,10 @@ export function browserMedia(): MediaFacility {
       if (!list.length) return
       const start = current ? Math.max(0, list.indexOf(current)) : 0
       void import('./mediaPreview').then(({ showImagePreview }) => {
-        let leave = () => {}
-        const viewer = showImagePreview({ images: list, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => leave() })
-        if (viewer) leave = joinOverlay(() => viewer.close())
+        // the viewer is one for the app: a second opening (a double tap while its code loads) takes the first one's place
+        leavePreview()
+        const viewer = showImagePreview({ images: list, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => leavePreview() })
+        if (viewer) leavePreview = joinOverlay(() => viewer.close())
       })
     },
     playVideo(url) {
