@@ -1,4 +1,5 @@
 // Fakes of the phone facilities for unit tests.
+import { nextTick } from 'vue'
 import { useFake } from '@/platform/registry'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import type { HttpAnswer, HttpRequest, SystemInfo } from '@/platform/types'
@@ -68,6 +69,12 @@ export function fakeSystem(info: SystemInfo | (() => SystemInfo) = ANDROID): voi
 
 /** Lets pending promise continuations run. */
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+/** Lets a navigation settle: its answers, the render they cause, and what that render starts. */
+export const settle = async () => {
+  await flush()
+  await nextTick()
+  await flush()
+}
 export const microtasks = async (n = 10) => {
   for (let i = 0; i < n; i++) await Promise.resolve()
 }

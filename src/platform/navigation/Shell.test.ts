@@ -1,21 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import Shell from './Shell.vue'
 import { provideScreen } from './screens'
 import { getCurrentPages, resetNavigation, switchTab } from './stack'
-import { flush } from '@/test/fakes'
+import { settle } from '@/test/fakes'
 
 const screen = (name: string) => defineComponent({ setup: () => () => h('p', { class: `probe-${name}` }, name) })
 provideScreen('pages/home/home', screen('home'))
 provideScreen('pages/user/index', screen('user'))
 
 let wrapper: VueWrapper | undefined
-const settle = async () => {
-  await flush()
-  await nextTick()
-  await flush()
-}
 
 afterEach(() => {
   wrapper?.unmount()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import Shell from './Shell.vue'
@@ -7,14 +7,9 @@ import { goBack } from './back'
 import { closeTopOverlay, joinOverlay, resetOverlays, trackVantOverlays } from './overlays'
 import { provideScreen } from './screens'
 import { getCurrentPages, navigateTo, resetNavigation, switchTab, topPage, type PageEntry } from './stack'
-import { flush } from '@/test/fakes'
+import { settle } from '@/test/fakes'
 
 let wrapper: VueWrapper | undefined
-const settle = async () => {
-  await flush()
-  await nextTick()
-  await flush()
-}
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined

@@ -5,7 +5,7 @@ import Shell from './Shell.vue'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
 import { provideScreen } from './screens'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetNavigation, setAppAway, switchTab } from './stack'
-import { flush } from '@/test/fakes'
+import { settle } from '@/test/fakes'
 
 const events: string[] = []
 
@@ -24,11 +24,6 @@ function probe(name: string) {
 }
 
 let wrapper: VueWrapper
-const settle = async () => {
-  await flush()
-  await nextTick()
-  await flush()
-}
 
 beforeEach(async () => {
   events.length = 0
