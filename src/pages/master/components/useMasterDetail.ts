@@ -127,14 +127,19 @@ export function useMasterDetail() {
     if (i === TAB_SECKILL && !seckillList.size.value && !seckillList.state.loading) getSeckill()
   }
 
-  const tabLists: Record<number, Pick<PagedList<unknown>, 'state' | 'size'> | undefined> = { [TAB_SERVICES]: serviceList, [TAB_COMMENTS]: commentList, [TAB_SECKILL]: seckillList }
+  // each tab's list and what asks its next page (a failed one first)
+  const tabs: Record<number, { list: Pick<PagedList<unknown>, 'state' | 'size'>; next: () => unknown; paged: boolean } | undefined> = {
+    [TAB_SERVICES]: { list: serviceList, next: getServices, paged: true },
+    [TAB_COMMENTS]: { list: commentList, next: getComments, paged: true },
+    [TAB_SECKILL]: { list: seckillList, next: getSeckill, paged: false },
+  }
 
   /**
    * What the end of the current tab's list shows: "failed" after a lost page, "empty" only for an answer with no rows,
    * "loading" while its first rows are out, else nothing.
    */
   function tabEnd(): 'failed' | 'empty' | 'loading' | '' {
-    const l = tabLists[s.tab]
+    const l = tabs[s.tab]?.list
     if (!l) return ''
     if (l.state.failed) return 'failed'
     if (l.size.value) return ''
@@ -144,16 +149,13 @@ export function useMasterDetail() {
 
   /** The retry tap of the current tab's failed list. */
   function retryTab() {
-    if (s.tab === TAB_SERVICES) void getServices()
-    else if (s.tab === TAB_COMMENTS) void getComments()
-    else if (s.tab === TAB_SECKILL) void getSeckill()
+    void tabs[s.tab]?.next()
   }
 
   /** Bottom reach: the next page of the current tab's list, where it has pages. */
   function more() {
-    if (!s.info) return
-    if (s.tab === TAB_SERVICES) void getServices()
-    else if (s.tab === TAB_COMMENTS) void getComments()
+    const t = tabs[s.tab]
+    if (s.info && t?.paged) void t.next()
   }
 
   return { s, open, go_follow, cancel_follow, getCoupon, selectTab, more, tabEnd, retryTab }
