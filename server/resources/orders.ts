@@ -276,9 +276,16 @@ function apply(store: Store, o: SeedOrder, q: Extract<Quote, { ok: true }>): voi
   o.order_amount = q.amount
 }
 
-/** A refused apply or payment request: a discount gone stale comes off, so the next request asks the full amount. */
+/** Why the unpaid order's discount went stale, taking it off so the next request asks the full amount; null when it holds. */
+function dropStale(store: Store, o: SeedOrder): string | null {
+  const why = isOpen(o) && !isPaid(o) ? staleWhy(store, o) : null
+  if (why) dropDiscount(store, o)
+  return why
+}
+
+/** A refused apply or payment request: a discount gone stale comes off with it. */
 function refuse(store: Store, o: SeedOrder, why: string): Envelope {
-  if (isOpen(o) && !isPaid(o) && staleWhy(store, o)) dropDiscount(store, o)
+  dropStale(store, o)
   return fail(why)
 }
 
@@ -339,8 +346,8 @@ route('api', 'wxpayapp/payPara', (ctx) => {
     if (!q.ok) return refuse(ctx.store, o, q.why)
     apply(ctx.store, o, q)
   } else {
-    const why = staleWhy(ctx.store, o)
-    if (why) return refuse(ctx.store, o, why)
+    const why = dropStale(ctx.store, o)
+    if (why) return fail(why)
   }
   if (!(cents(o.order_amount) > 0)) return fail('订单金额有误')
   const params = issuePayParams(ctx.store, { kind: 'order', ref: o.soid, uid: o.uid, amount: o.order_amount, body: `${MERCHANT_BODY}-${o.cat_name}` })
@@ -364,9 +371,7 @@ registerPayee('order', {
   // two unpaid orders may hold one coupon: the first to settle spends it, the other is refused and costs its own amount
   refused(store, soid, uid) {
     const o = findOrder(store, soid, uid)
-    const why = o && isOpen(o) && !isPaid(o) ? staleWhy(store, o) : null
-    if (o && why) dropDiscount(store, o)
-    return why
+    return o ? dropStale(store, o) : null
   },
   payable(store, soid, uid) {
     const o = findOrder(store, soid, uid)
