@@ -53,7 +53,7 @@ export function useMasterDetail() {
       s.finishImgs = finishPhotos(d.finishImgs)
       s.info = normalizeProfile(d)
       s.distance = distanceText(storedCityLocation(), d.lon, d.lat)
-      get_follow(s.form.mid).then((f) => (s.follow = f), quiet)
+      get_follow(s.form.mid).then((f) => (s.follow = f ?? s.follow), quiet)
     }, () => (s.loading = false))
   }
 
