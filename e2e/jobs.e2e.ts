@@ -153,6 +153,10 @@ describe('own job postings', () => {
     await form.locator('[data-testid="title"]').fill('招水电安装师傅 长期合作')
     await form.locator('[data-testid="cat"]').fill('水电工,电工,管道工,钳工,焊工,木工,泥瓦工,油漆')
     await expect(form.locator('[data-testid="cat"]').inputValue()).resolves.toHaveLength(20)
+    // 20 characters, an emoji counting as one
+    await form.locator('[data-testid="cat"]').fill('')
+    await form.locator('[data-testid="cat"]').pressSequentially('🔧'.repeat(20) + '🧹')
+    await expect(form.locator('[data-testid="cat"]').inputValue()).resolves.toBe('🔧'.repeat(20))
     await form.locator('[data-testid="cat"]').fill('水电工')
     await form.locator('[data-testid="place"]').tap()
     await chooseFirstPlace(page)
