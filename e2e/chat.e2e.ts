@@ -172,6 +172,25 @@ describe('chat in the browser', () => {
     await context.close()
   })
 
+  it('the input takes 300 characters, an emoji counting as one; the line goes out whole', async () => {
+    const { page, context, chat } = await chatFromMaster('陈明辉')
+    const input = chat.locator('.chat-bar__input')
+    await input.tap()
+    await page.keyboard.type('好' + '😀'.repeat(298))
+    await page.keyboard.type('🙂🙂🙂')
+    const kept = '好' + '😀'.repeat(298) + '🙂'
+    await expect(input.inputValue()).resolves.toBe(kept)
+    // a paste past the limit is cut to it as well
+    await input.fill('')
+    await page.keyboard.insertText('🔧'.repeat(320))
+    await expect(input.inputValue().then((v) => [...v].length)).resolves.toBe(300)
+    await rig.shot(page, 'chat-emoji-limit')
+    await chat.locator('.chat-bar__send').tap()
+    await expect.poll(() => messagesBetween(rig.standIn.store, DEMO_UID, midOf('陈明辉')).at(-1)?.content).toBe('🔧'.repeat(300))
+    await expect.poll(() => chat.locator('.chat-row--mine').last().textContent()).toContain('🔧'.repeat(300))
+    await context.close()
+  })
+
   it('a lost first page says it failed and offers a retry, which shows the history once the network is back', async () => {
     const mid = midOf('张建国')
     const { page, context } = await rig.phone()

@@ -3,7 +3,7 @@ import { buildMasters } from '../server/seed/masters'
 import { countApi, type Rig } from './harness'
 
 type Json = unknown
-export type Kind = 'good' | 'wrong types' | 'null data' | 'null' | 'empty body' | 'huge' | 'markup' | 'HTTP 500' | 'HTTP 502' | 'hang' | 'dropped'
+export type Kind = 'good' | 'wrong types' | 'null data' | 'null' | 'empty body' | 'huge' | 'markup' | 'HTTP 500' | 'HTTP 502' | 'null rows' | 'hang' | 'dropped'
 
 const MARKUP = '<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>'
 
@@ -25,6 +25,13 @@ function wrongTypes(v: Json, depth = 0): Json {
   return typeof v === 'string' ? { text: v } : 'x'
 }
 
+/** Every list of an answer led by rows that are no records (null, a number, a text, a list), its own rows kept after them. */
+function junkRows(v: Json): Json {
+  if (Array.isArray(v)) return [null, 7, 'x', [1], ...v.map(junkRows)]
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, junkRows(x)]))
+  return v
+}
+
 /** The body served instead of a good answer, or how the request ends. */
 function served(kind: Kind, body: Json): { status: number; text: string } | 'hang' | 'drop' {
   const env = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, Json>) : null
@@ -44,6 +51,8 @@ function served(kind: Kind, body: Json): { status: number; text: string } | 'han
       return { status: 200, text: withData(mapLeaves(env ? env.data : body, (x) => (typeof x === 'number' ? 1e308 : x + '长'.repeat(5000)))) }
     case 'markup':
       return { status: 200, text: withData(mapLeaves(env ? env.data : body, (x) => MARKUP + String(x))) }
+    case 'null rows':
+      return { status: 200, text: withData(junkRows(env ? env.data : body)) }
     case 'HTTP 500':
       return { status: 500, text: '<html><body>Internal Server Error</body></html>' }
     case 'HTTP 502':
@@ -66,8 +75,9 @@ export const SCREENS: Screen[] = [
   { name: 'services', path: '/#/pages/service/index' },
   { name: 'orders', path: '/#/pages/order/index' },
   { name: 'master details', path: `/#/pages/master/detail?mid=${mid}`, detail: true },
+  { name: 'followed masters', path: '/#/pages/follow/index' },
 ]
-export const BAD: Kind[] = ['wrong types', 'null data', 'null', 'empty body', 'huge', 'markup', 'HTTP 500', 'HTTP 502', 'hang', 'dropped']
+export const BAD: Kind[] = ['wrong types', 'null data', 'null', 'empty body', 'huge', 'markup', 'HTTP 500', 'HTTP 502', 'null rows', 'hang', 'dropped']
 
 
 export interface Run { requests: number; errors: string[]; blank: boolean; ran: boolean }

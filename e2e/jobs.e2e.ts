@@ -153,6 +153,10 @@ describe('own job postings', () => {
     await form.locator('[data-testid="title"]').fill('招水电安装师傅 长期合作')
     await form.locator('[data-testid="cat"]').fill('水电工,电工,管道工,钳工,焊工,木工,泥瓦工,油漆')
     await expect(form.locator('[data-testid="cat"]').inputValue()).resolves.toHaveLength(20)
+    // 20 characters, an emoji counting as one
+    await form.locator('[data-testid="cat"]').fill('')
+    await form.locator('[data-testid="cat"]').pressSequentially('🔧'.repeat(20) + '🧹')
+    await expect(form.locator('[data-testid="cat"]').inputValue()).resolves.toBe('🔧'.repeat(20))
     await form.locator('[data-testid="cat"]').fill('水电工')
     await form.locator('[data-testid="place"]').tap()
     await chooseFirstPlace(page)
@@ -212,6 +216,32 @@ describe('own job postings', () => {
       await expect.poll(() => page.locator('.qm-page:visible').getAttribute('data-route')).toBe('pages/userjob/index')
       await expect.poll(() => row.locator('.uj-row__state').textContent()).toBe(after)
     }
+    await context.close()
+  })
+
+  it('a switch whose answer is lost after the server acted reloads the posting and shows the state the server has', async () => {
+    const { page, context } = await phone()
+    const stateOf = async () => Number((await rig.control<Job[]>('jobs')).find((j) => j.rid === 'r10007')!.state)
+    expect(await stateOf()).toBe(0)
+    // the server switches the posting; its answer never reaches the phone
+    await page.route('**/api/recruit/editpro?*', async (r) => {
+      await r.fetch()
+      await r.abort('internetdisconnected')
+    })
+    await page.goto(`${rig.standIn.url}/?e#/pages/userjob/detail?rid=r10007`)
+    const d = screen(page, 'pages/userjob/detail')
+    await d.locator('[data-testid="state"]').getByText('招聘状态：招聘中').waitFor()
+    const reloads = asked('recruit/getone').length
+    await d.locator('[data-testid="change-state"]', { hasText: '结束招聘' }).tap()
+    await d.locator('[data-testid="state"]').getByText('招聘状态：招聘结束').waitFor()
+    await expect(d.locator('[data-testid="change-state"]').textContent()).resolves.toContain('开始招聘')
+    expect(await stateOf()).toBe(1)
+    expect(asked('recruit/getone').length).toBe(reloads + 1)
+    await rig.shot(page, 'own-job-switch-lost')
+    // put it back for the tests that follow
+    await page.unroute('**/api/recruit/editpro?*')
+    await d.locator('[data-testid="change-state"]', { hasText: '开始招聘' }).tap()
+    await d.locator('[data-testid="state"]').getByText('招聘状态：招聘中').waitFor()
     await context.close()
   })
 

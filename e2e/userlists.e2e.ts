@@ -68,6 +68,27 @@ describe('followed masters', () => {
     expect(page.url()).toContain('mid=1000000001043')
     await context.close()
   })
+
+  it('rows of the answer that are no records are skipped; the rest are drawn and the screen works on', async () => {
+    const { page, context } = await rig.phone({ geolocation: GEO })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route('**/api/collect/searchown**', async (r) => {
+      const real = await (await r.fetch()).json()
+      const list = [null, ...real.data.list.slice(0, 2), 7, 'x', [real.data.list[2]], ...real.data.list.slice(2, 4)]
+      await r.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...real, data: { ...real.data, list } }) })
+    })
+    await fromMeTab(page, '我的关注')
+    const rows = top(page).locator('.fl-row')
+    await expect.poll(() => rows.count()).toBe(4)
+    await expect(rows.first().locator('.fl-row__name').textContent()).resolves.toBe('邹晓云')
+    await settle(page)
+    await rig.shot(page, 'follow-junk-rows')
+    await rows.nth(1).tap()
+    await expect.poll(() => route(page)).toBe('pages/master/detail')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('VIP purchase', () => {

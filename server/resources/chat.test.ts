@@ -83,6 +83,17 @@ describe('sending', () => {
     expect(a).toMatchObject({ code: 1, msg })
   })
 
+  // a text's length is counted in characters: an emoji is one, though it takes two UTF-16 units
+  it.each([
+    ['1000 emoji', '😀'.repeat(1000), 0],
+    ['1001 emoji', '😀'.repeat(1001), 1],
+    ['1000 Chinese characters', '好'.repeat(1000), 0],
+    ['1001 letters', 'a'.repeat(1001), 1],
+  ])('%s: code %s', async (_, content, code) => {
+    const a = await act('chat/addpro', { type: 1, sid: '10001', rid: ZHANG, content })
+    expect(a).toMatchObject(code ? { code, msg: '消息太长' } : { code })
+  })
+
   it('keeps a text as typed, pushes it to the receiver, and the simulated master reads and answers it', async () => {
     await control('chatTiming', { readMs: 30, replyMs: 60 })
     const text = '  #微笑;<b>明天</b>几点#OK;  '

@@ -287,7 +287,7 @@ route('act', 'chat/addpro', ({ store, user, body }: Ctx) => {
   if (type === 1) {
     const content = str(body, 'content', TEXT_MAX + 1)
     if (!content) return fail('消息不能为空')
-    if (content.length > TEXT_MAX) return fail('消息太长')
+    if ([...content].length > TEXT_MAX) return fail('消息太长')
     const m = sendMessage(store, { sid: uid, rid, type, content, link: '' })
     return ok({ csid: m.csid, add_time: m.add_time }, '发送成功')
   }

@@ -22,19 +22,22 @@ export function cancelFollow(mid: string): Promise<ApiResponse<null>> {
   return $post<null>('collect/cancelPro', { mid })
 }
 
-/** Asks the follow state of a master. */
-export async function get_follow(mid: string): Promise<FollowState> {
-  return followState((await isSubscribe(mid))?.data)
+/** Asks the follow state of a master; null when the server refused to tell, so the state shown stays. */
+export async function get_follow(mid: string): Promise<FollowState | null> {
+  const res = await isSubscribe(mid)
+  // a refusal says nothing about the follow: it must not read as "not followed"
+  if (!res || typeof res !== 'object' || Number(res.code) !== 0) return null
+  return followState(res.data)
 }
 
 /** Follows, then asks the state again whatever the answer. */
-export async function go_follow(mid: string): Promise<FollowState> {
+export async function go_follow(mid: string): Promise<FollowState | null> {
   await addFollow(mid)
   return get_follow(mid)
 }
 
 /** Stops following, then asks the state again whatever the answer. */
-export async function cancel_follow(mid: string): Promise<FollowState> {
+export async function cancel_follow(mid: string): Promise<FollowState | null> {
   await cancelFollow(mid)
   return get_follow(mid)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrayOf, codeOf, filledKeys, isNonZero, isSet, keyList, keysOf, isRecord, listOf, listOrNull, parseList, records, scalarText, shortTime, strictText, stringKeys, stringOnly, text } from './record'
+import { arrayOf, codeOf, filledKeys, isNonZero, isSet, keyList, keysOf, isRecord, listOf, listOrNull, parseList, records, rowsOrNull, scalarText, shortTime, strictText, stringKeys, stringOnly, text } from './record'
 
 describe('text readers', () => {
   // value, text, scalarText, strictText, stringOnly
@@ -55,6 +55,20 @@ describe('lists of an answer', () => {
     ['no data', null, []],
     ['a bare list', [a], []],
   ])('listOf: %s', (_n, data, out) => expect(listOf(data)).toEqual(out))
+
+  // the malformed rows a list answer can carry: only records are rows; no list at all is told apart from an empty one
+  it.each([
+    ['a null row', { list: [null, a] }, [a]],
+    ['a number row', { list: [7, a] }, [a]],
+    ['a text row', { list: ['x', a] }, [a]],
+    ['a list row', { list: [[a], a] }, [a]],
+    ['valid rows', { list: [a, { id: 2 }] }, [a, { id: 2 }]],
+    ['only malformed rows', { list: [null, 1, '', []] }, []],
+    ['an empty list', { list: [] }, []],
+    ['no list', { list: null }, null],
+    ['data that is text', 'x', null],
+    ['no data', undefined, null],
+  ])('rowsOrNull: %s', (_n, data, out) => expect(rowsOrNull(data)).toEqual(out))
 
   // value, arrayOf, records
   it.each([

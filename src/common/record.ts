@@ -56,6 +56,11 @@ export function listOf<T extends object>(data: unknown): T[] {
   return isRecord(data) ? records<T>(data.list) : []
 }
 
+/** Like `listOf`, but null when `data` holds no `list` at all (a refusal), so a screen can keep what it shows. */
+export function rowsOrNull<T extends object>(data: unknown): T[] | null {
+  return isRecord(data) && Array.isArray(data.list) ? records<T>(data.list) : null
+}
+
 /** A JSON text field holding a list (or the list itself); absent, blank, malformed or no list reads as none. */
 export function parseList<T = unknown>(v: unknown): T[] {
   if (Array.isArray(v)) return v as T[]

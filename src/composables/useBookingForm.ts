@@ -1,5 +1,6 @@
 // The helpers an order form carries: place chooser, remembered contact address, appointment time,
 // nearby masters and picture list. Each form hands in its own reactive BookingForm.
+import { records } from '@/common/record'
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import { choosePlaceInto, storedCityLocation } from '@/common/cityLocation'
 import { $post } from '@/common/request'
@@ -106,9 +107,7 @@ export function useBookingForm<F extends BookingForm>(form: F, opts: BookingForm
     }
     $post<MasterSummary[]>('masterlocation/search', body).then((res) => {
       if (Number(res?.code) !== 0 || !Array.isArray(res.data)) return
-      state.masters = res.data
-        .filter((m) => m && typeof m === 'object')
-        .map((m) => ({ ...m, distance2: distance2(m.distance) }))
+      state.masters = records<MasterSummary>(res.data).map((m) => ({ ...m, distance2: distance2(m.distance) }))
     }, () => undefined)
   }
 

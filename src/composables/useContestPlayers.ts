@@ -1,4 +1,5 @@
 // The players of a contest home: newest or most voted first, paged as the screen scrolls to its end.
+import { listOf } from '@/common/record'
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { $post } from '@/common/request'
 import type { ActivityPlayer } from '@/types'
@@ -40,7 +41,7 @@ export function useContestPlayers(extra: () => Record<string, unknown> = () => (
         if (Number(res?.code) !== 0) return null
         list.listed = true
         // reactive rows: a vote bumps its player's count in place
-        return Array.isArray(res.data?.list) ? res.data.list.filter((p) => p && typeof p === 'object').map((p) => reactive(p)) : []
+        return listOf<ActivityPlayer>(res.data).map((p) => reactive(p))
       },
     )
   }

@@ -7,7 +7,7 @@ import { $post } from '@/common/request'
 import type { MasterSummary, ServiceCategory } from '@/types'
 import { useMasterSort } from './useMasterSort'
 import { usePagedList } from './usePagedList'
-import { arrayOf } from '@/common/record'
+import { arrayOf, records } from '@/common/record'
 
 export { nearBottom } from './usePagedList'
 
@@ -25,9 +25,7 @@ export interface MasterSearchForm {
 
 /** Server entries normalised for the cards; anything that is not a record is dropped. */
 export const shownMasters = (v: unknown): ShownMaster[] =>
-  arrayOf<MasterSummary>(v)
-    .filter((m) => m !== null && typeof m === 'object')
-    .map(normalizeMaster)
+  records<MasterSummary>(v).map(normalizeMaster)
 
 export function storedCatTree(): ServiceCategory[] {
   return arrayOf<ServiceCategory>(platform('storage').get('catTree')).filter((c) => c !== null && typeof c === 'object')

@@ -8,8 +8,8 @@ export interface FakeHttp {
   calls: HttpRequest[]
   /** Answers the next calls in order; a function gets the request. */
   answer(a: HttpAnswer | Error | ((r: HttpRequest) => HttpAnswer | Error | Promise<HttpAnswer>)): void
-  /** Answers by path (text after the host, without query). */
-  route(path: string, a: HttpAnswer | ((r: HttpRequest) => HttpAnswer)): void
+  /** Answers by path (text after the host, without query); an Error is a lost answer. */
+  route(path: string, a: HttpAnswer | Error | ((r: HttpRequest) => HttpAnswer | Error)): void
   /** Holds every answer until release() (for ordering tests). */
   pending: { req: HttpRequest; resolve: (a: HttpAnswer) => void; reject: (e: Error) => void }[]
   hold: boolean
@@ -24,7 +24,7 @@ export const pathOf = (r: HttpRequest | string) => (typeof r === 'string' ? r : 
 
 export function fakeHttp(): FakeHttp {
   const queue: Parameters<FakeHttp['answer']>[0][] = []
-  const routes = new Map<string, HttpAnswer | ((r: HttpRequest) => HttpAnswer)>()
+  const routes = new Map<string, HttpAnswer | Error | ((r: HttpRequest) => HttpAnswer | Error)>()
   const f: FakeHttp = {
     calls: [],
     pending: [],
@@ -43,7 +43,10 @@ export function fakeHttp(): FakeHttp {
       if (f.hold) return new Promise((resolve, reject) => f.pending.push({ req, resolve, reject }))
       const path = pathOf(req)
       const r = routes.get(path)
-      if (r) return Promise.resolve(typeof r === 'function' ? r(req) : r)
+      if (r) {
+        const v = typeof r === 'function' ? r(req) : r
+        return v instanceof Error ? Promise.reject(v) : Promise.resolve(v)
+      }
       const next = queue.shift() ?? envelope(1, null, 'no answer')
       const v = typeof next === 'function' ? next(req) : next
       return v instanceof Error ? Promise.reject(v) : Promise.resolve(v)

@@ -74,6 +74,13 @@ describe('followed masters', () => {
     expect(rows()[0].find('.fl-row__name').text()).toBe('师傅')
   })
 
+  it('rows that are not records are skipped and the rest drawn', async () => {
+    http.answer(envelope(0, { list: [null, master('m1'), 7, 'm9', [master('m8')], master('m2', { realname: '王海军' })] }))
+    await open()
+    expect(rows().map((r) => r.attributes('data-mid'))).toEqual(['m1', 'm2'])
+    expect(rows()[1].find('.fl-row__name').text()).toBe('王海军')
+  })
+
   it('following nobody shows only the search bar', async () => {
     http.answer(envelope(0, { list: [] }))
     await open()

@@ -310,6 +310,22 @@ describe('follow', () => {
     expect(sent('master/getone')).toHaveLength(2)
     expect(s.wrapper.find('[data-testid="follow"]').text()).toBe('关注')
   })
+
+  it.each([
+    ['refused', envelope(1, 0, '系统繁忙')],
+    ['asking for a login', envelope(4, null, '请先登录')],
+    ['lost', new Error('request:fail timeout')],
+  ])('a follow read that is %s keeps the state shown', async (_n, answer) => {
+    world.followed = 1
+    const s = await open()
+    expect(s.wrapper.find('[data-testid="follow"]').text()).toBe('已关注')
+    // the unfollow is refused too, so the master is still followed: the refused read must not say otherwise
+    http.route('collect/cancelPro', envelope(1, null, '系统繁忙'))
+    http.route('collect/isSubscribe', answer)
+    await tap(s, '[data-testid="follow"]')
+    expect(sent().slice(-3).map(pathOf)).toEqual(['collect/cancelPro', 'master/getone', 'collect/isSubscribe'])
+    expect(s.wrapper.find('[data-testid="follow"]').text()).toBe('已关注')
+  })
 })
 
 describe('coupons', () => {

@@ -65,9 +65,16 @@ describe('loading', () => {
     expect(find('.rv-hint').text()).toBe('满意请打五分哦')
     expect(tags().map((t) => t.text())).toEqual(['准时上门', '态度热情', '迟到'])
     expect(tags().map((t) => t.classes().includes('rv-tag--neg'))).toEqual([false, false, true])
-    expect(find('.rv-text__area').attributes('maxlength')).toBe('255')
     expect(find('.rv-text__area').attributes('placeholder')).toBe('请输入你对师傅的其他评价')
     expect(find('.rv-submit').text()).toBe('提交按钮')
+  })
+
+  it('the review keeps 255 characters, an emoji counting as one, and its counter says so', async () => {
+    open()
+    await flush()
+    await find('.rv-text__area').setValue('好' + '😀'.repeat(300))
+    expect((find('.rv-text__area').element as HTMLTextAreaElement).value).toBe('好' + '😀'.repeat(254))
+    expect(find('.rv-text__count').text()).toBe('255/255')
   })
 
   it('an avatar given as a complete address is used as it is', async () => {

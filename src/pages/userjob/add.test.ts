@@ -88,11 +88,20 @@ describe('publishing form', () => {
   it('shows its rows in order with the texts of the form', () => {
     const w = open(WX_USER)
     expect(w.findAll('.ja-row__label').map((l) => l.text())).toEqual(['标题', '类别', '位置', '详细地址', '联系人', '联系电话'])
-    expect(field('cat').attributes()).toMatchObject({ placeholder: '如:电工,钳工,找保姆...', maxlength: '20' })
+    expect(field('cat').attributes('placeholder')).toBe('如:电工,钳工,找保姆...')
     expect(field('place').text()).toContain('请选择')
     expect([field('detail'), field('contact'), field('phone')].map((f) => f.attributes('placeholder'))).toEqual(['详细地址', '请输入您的姓名', '请输入您的电话'])
     expect(w.find('.ja-card__note').text()).toBe('非必传')
     expect(field('submit').text()).toBe('确认发布')
+  })
+
+  it.each([
+    ['emoji', '🔧'.repeat(25), '🔧'.repeat(20)],
+    ['Chinese', '电工钳工'.repeat(6), '电工钳工'.repeat(5)],
+  ])('the category keeps 20 characters of %s', async (_n, typed, kept) => {
+    open(WX_USER)
+    await field('cat').setValue(typed)
+    expect((field('cat').element as HTMLInputElement).value).toBe(kept)
   })
 
   it('a picked place sets the place and position, and the city without its "市"', async () => {

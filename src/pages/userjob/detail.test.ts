@@ -57,6 +57,16 @@ describe('own posting', () => {
     expect(w.find('[data-testid="change-state"]').text()).toBe('开始招聘')
   })
 
+  it('a switch whose answer is lost after the server acted reloads and shows the state the server has', async () => {
+    http.route('recruit/editpro', () => ((state = 1), new Error('request:fail timeout')))
+    const w = await open()
+    await w.find('[data-testid="change-state"]').trigger('click')
+    await flush()
+    expect(sent().map(([p]) => p)).toEqual(['recruit/getone', 'recruit/editpro', 'recruit/getone'])
+    expect(w.find('[data-testid="state"]').text()).toBe('招聘状态：招聘结束')
+    expect(w.find('[data-testid="change-state"]').text()).toBe('开始招聘')
+  })
+
   it.each([
     ['answered', (h: FakeHttp['pending'][number]) => h.resolve(envelope(0, null, '已结束招聘'))],
     ['lost in transport', (h: FakeHttp['pending'][number]) => h.reject(new Error('request:fail'))],

@@ -17,4 +17,12 @@ describe('chat composer', () => {
     expect((input.element as HTMLInputElement).value).toBe('')
     expect(bar.find('.chat-bar__send').exists()).toBe(false)
   })
+
+  it('the input keeps 300 characters, an emoji counting as one', async () => {
+    const bar = mountBar()
+    const input = bar.find('.chat-bar__input')
+    await input.setValue('😀'.repeat(310))
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(bar.emitted('send')).toEqual([[1, '😀'.repeat(300)]])
+  })
 })

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { storedCityLocation } from '@/common/cityLocation'
 import { addFollow, cancelFollow, get_follow, type FollowState } from '@/common/follow'
 import { isOn } from '@/common/flag'
-import { listOf } from '@/common/record'
+import { listOf, records } from '@/common/record'
 import { $post } from '@/common/request'
 import { pageField, usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { MasterComment, MasterCoupon, MasterProfile, SeckillOffer, ServiceListing } from '@/types'
@@ -53,7 +53,7 @@ export function useMasterDetail() {
       s.finishImgs = finishPhotos(d.finishImgs)
       s.info = normalizeProfile(d)
       s.distance = distanceText(storedCityLocation(), d.lon, d.lat)
-      get_follow(s.form.mid).then((f) => (s.follow = f), quiet)
+      get_follow(s.form.mid).then((f) => (s.follow = f ?? s.follow), quiet)
     }, () => (s.loading = false))
   }
 
@@ -93,7 +93,7 @@ export function useMasterDetail() {
   function getCoupons() {
     return couponList.load(
       (page) => $post<MasterCoupon[]>('servicecouponmaster/search', { mid: form.mid, page }),
-      (res) => (Array.isArray(res?.data) ? res.data.filter((c) => c && typeof c === 'object') : null),
+      (res) => (Array.isArray(res?.data) ? records<MasterCoupon>(res.data) : null),
     )
   }
 

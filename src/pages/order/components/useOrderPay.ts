@@ -4,7 +4,7 @@ import { payFailText, usePay } from '@/common/pay'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { CouponRecord, DiscountQuote, OrderItem, PayParams, ServiceOrder } from '@/types'
-import { text, codeOf, isSet } from '@/common/record'
+import { text, codeOf, isSet, listOf } from '@/common/record'
 
 export type Activity = '' | 'coupon' | 'integral'
 
@@ -77,9 +77,7 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
       s.f_id = 0
       const data = res?.data
       if (data === undefined || data === null) return
-      const list = typeof data === 'object' && Array.isArray(data.list) ? data.list : []
-      s.lists = list
-        .filter((c): c is CouponRecord => !!c && typeof c === 'object')
+      s.lists = listOf<CouponRecord>(data)
         .map((c) => ({ ...c, end_time: c.end_time ?? '' }))
         .filter((c) => codeOf(c.use_state) === 0)
     }, quiet)

@@ -12,7 +12,7 @@ import { getphonenumber as authorise, searchUser as loadUser, userUpdate as save
 import type { BookingForm, OrderItem, ServiceTypeRow, UserAccount } from '@/types'
 import type { OneyuanPrize } from './week'
 import { currentUser } from '@/common/user'
-import { strictText as text } from '@/common/record'
+import { strictText as text, isRecord, records } from '@/common/record'
 import { withQuery } from '@/common/util'
 
 export type { OneyuanPrize } from './week'
@@ -80,8 +80,8 @@ export function useOneyuanOrder() {
 
   function searchweek(oid: unknown) {
     return $postact<{ prizes?: OneyuanPrize[] } | null>('oneyuan2/getone', { oid }).then((res) => {
-      const prizes = res?.data && typeof res.data === 'object' && Array.isArray(res.data.prizes) ? res.data.prizes : []
-      for (const p of prizes) if (p && typeof p === 'object') s.prizes.push({ ...p, is_check: false })
+      const prizes = isRecord(res?.data) ? records<OneyuanPrize>(res.data.prizes) : []
+      for (const p of prizes) s.prizes.push({ ...p, is_check: false })
     }, () => undefined)
   }
 

@@ -7,7 +7,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { UserAccount } from '@/types'
 import type { OneyuanRecord } from './week'
 import { currentUser } from '@/common/user'
-import { strictText as text } from '@/common/record'
+import { strictText as text, listOf } from '@/common/record'
 import { withQuery } from '@/common/util'
 
 export { WEEK_FOOT_ITEMS } from './week'
@@ -59,8 +59,7 @@ export function useMyEntitlements() {
         (res) => {
           if (Number(res?.code) === 4) return null
           s.loaded = true
-          const list = res?.data && typeof res.data === 'object' && Array.isArray(res.data.list) ? res.data.list : []
-          return list.filter((r) => r && typeof r === 'object').map((r) => ({ ...r, last_date: text(r.last_time).slice(0, 10) }))
+          return listOf<OneyuanRecord>(res?.data).map((r) => ({ ...r, last_date: text(r.last_time).slice(0, 10) }))
         },
       )
       .then(() => undefined)
