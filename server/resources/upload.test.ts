@@ -118,7 +118,11 @@ describe('object storage upload', () => {
 describe('upload quota', () => {
   const limits = () => uploadState(s.store).limits
   let saved: UploadLimits
-  beforeEach(() => void (saved = { ...limits() }))
+  beforeEach(() => {
+    saved = { ...limits() }
+    // each case counts its own tokens
+    uploadState(s.store).tokens.clear()
+  })
   afterEach(() => void Object.assign(limits(), saved))
 
   it.each([
@@ -134,12 +138,54 @@ describe('upload quota', () => {
     expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
   })
 
-  it('the folder holds only so much, whatever the token', async () => {
-    expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
+  const stored = () => uploadState(s.store).stored!
+
+  it.each([
+    ['anonymous uploads hold their share', () => uploadToken(), () => void (limits().anonymousBytes = stored().anonymous)],
+    ['signed-in users\' uploads hold the rest', () => uploadToken(userToken(s, '10001')), () => void (limits().totalBytes = limits().anonymousBytes + stored().all - stored().anonymous)],
+  ])('the folder holds only so much: %s', async (_n, token, fill) => {
+    expect((await upload({ token: await token(), key: imgKey() })).status).toBe(200)
     const before = readdirSync(dir).length
-    limits().totalBytes = uploadState(s.store).stored!
-    expect(await upload({ token: await uploadToken(), key: imgKey() })).toEqual({ status: 507, body: { error: 'storage full' } })
+    fill()
+    expect(await upload({ token: await token(), key: imgKey() })).toEqual({ status: 507, body: { error: 'storage full' } })
     expect(readdirSync(dir)).toHaveLength(before)
+  })
+
+  it('anonymous uploads filling their share leave a signed-in user\'s picture stored', async () => {
+    const picture = Buffer.concat([JPEG, Buffer.alloc(3000)])
+    // the first upload counts what the folder held before; then the whole space is what is stored now and a little more
+    expect((await upload({ token: await uploadToken(), key: imgKey() }, picture)).status).toBe(200)
+    Object.assign(limits(), { totalBytes: stored().all + 40 * 1024, anonymousBytes: stored().anonymous + 20 * 1024 })
+    let anonymous = 0
+    for (;;) {
+      const r = await upload({ token: await uploadToken(), key: imgKey() }, picture)
+      if (r.status !== 200) {
+        expect(r.status).toBe(507)
+        break
+      }
+      anonymous++
+    }
+    expect(anonymous).toBeGreaterThan(3)
+    const key = imgKey()
+    expect(await upload({ token: await uploadToken(userToken(s, '10001')), key }, picture)).toEqual({ status: 200, body: { key } })
+    expect(Buffer.from(await (await fetch(`${s.url}/img/${key}`)).arrayBuffer())).toEqual(picture)
+  })
+
+  it('counts what the folder held before the run by who stored it', async () => {
+    const signedIn = await uploadToken(userToken(s, '10001'))
+    expect((await upload({ token: signedIn, key: imgKey() })).status).toBe(200)
+    expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
+    const counted = { ...stored() }
+    uploadState(s.store).stored = null
+    expect((await upload({ token: signedIn, key: imgKey() }, Buffer.from([0xff, 0xd8, 0xff]))).status).toBe(200)
+    const added = stored().all - counted.all
+    expect(stored().anonymous).toBe(counted.anonymous)
+    expect(added).toBeGreaterThan(3)
+    expect(added).toBeLessThan(200)
+  })
+
+  it('gives anonymous uploads a tenth of the space by default', () => {
+    expect(limits().anonymousBytes).toBe(Math.floor(limits().totalBytes / 10))
   })
 
   it('keeps only so many live tokens, dropping the oldest', async () => {

@@ -88,15 +88,18 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
   }
 }
 
-/** How much one upload token may store, how many live tokens there are at most, and how much the folder may hold. */
-export interface UploadLimits { filesPerToken: number; bytesPerToken: number; liveTokens: number; totalBytes: number }
+/**
+ * How much one upload token may store, how many live tokens there are at most, how much the folder may hold, and how
+ * much of that the uploads made without a login may take: the rest is the signed-in users' alone.
+ */
+export interface UploadLimits { filesPerToken: number; bytesPerToken: number; liveTokens: number; totalBytes: number; anonymousBytes: number }
 
 interface TokenUse { expires: number; files: number; bytes: number; /** issued to a signed-in user */ signedIn: boolean }
 interface UploadState {
   tokens: Map<string, TokenUse>
   limits: UploadLimits
-  /** Bytes of the files in the folder, counted once at the first upload and kept up to date. */
-  stored: number | null
+  /** Bytes of the files in the folder, counted once at the first upload and kept up to date; `anonymous` is the part uploaded without a login. */
+  stored: { all: number; anonymous: number } | null
 }
 
 const MB = 1024 * 1024
@@ -104,18 +107,28 @@ export const uploadState = (store: Store) =>
   store.table<UploadState>('uploads', () => ({
     tokens: new Map(),
     // a form of pictures takes one token for all of them; a video is one file
-    limits: { filesPerToken: 20, bytesPerToken: 100 * MB, liveTokens: 2000, totalBytes: (Number(process.env.STANDIN_UPLOAD_MAX_MB) || 1024) * MB },
+    limits: limitsOf((Number(process.env.STANDIN_UPLOAD_MAX_MB) || 1024) * MB),
     stored: null,
   }))
 
-function folderBytes(root: string): number {
-  if (!existsSync(root)) return 0
-  let n = 0
+function limitsOf(totalBytes: number): UploadLimits {
+  return { filesPerToken: 20, bytesPerToken: 100 * MB, liveTokens: 2000, totalBytes, anonymousBytes: Math.floor(totalBytes / 10) }
+}
+
+/** What a file's meta says of it; `anonymous` is set on the files uploaded without a login. */
+interface FileMeta { key: string; type: string; size: number; at: number; anonymous?: true }
+
+function folderBytes(root: string): { all: number; anonymous: number } {
+  const n = { all: 0, anonymous: 0 }
+  if (!existsSync(root)) return n
   for (const f of readdirSync(root)) {
     try {
-      n += statSync(resolve(root, f)).size
+      n.all += statSync(resolve(root, f)).size
+      if (!f.endsWith('.json')) continue
+      const meta = JSON.parse(readFileSync(resolve(root, f), 'utf8')) as FileMeta
+      if (meta.anonymous) n.anonymous += meta.size + statSync(resolve(root, f)).size
     } catch {
-      // gone meanwhile
+      // gone meanwhile, or its meta lost: counted as a signed-in user's
     }
   }
   return n
@@ -210,7 +223,10 @@ function overQuota(store: Store, token: string, size: number, root: string): { s
   const { limits } = state
   if (use.files + 1 > limits.filesPerToken || use.bytes + size > limits.bytesPerToken) return { status: 403, error: 'upload quota of this token used up' }
   state.stored ??= folderBytes(root)
-  if (state.stored + size > limits.totalBytes) return { status: 507, error: 'storage full' }
+  const { all, anonymous } = state.stored
+  // each side is measured against its own part, so what anonymous visitors store never refuses a signed-in user
+  const full = use.signedIn ? all - anonymous + size > limits.totalBytes - limits.anonymousBytes : anonymous + size > limits.anonymousBytes
+  if (full) return { status: 507, error: 'storage full' }
   return null
 }
 
@@ -242,18 +258,21 @@ export async function handleUpload(store: Store, req: IncomingMessage, res: Serv
   const root = uploadDir()
   const target = storedPath(key, root)
   if (existsSync(target)) return answer(res, 614, { error: 'file exists' })
-  const meta = JSON.stringify({ key, type: sniffType(file.data), size: file.data.length, at: Date.now() })
+  const state = uploadState(store)
+  const use = state.tokens.get(field('token'))!
+  const fileMeta: FileMeta = { key, type: sniffType(file.data), size: file.data.length, at: Date.now(), ...(use.signedIn ? {} : { anonymous: true as const }) }
+  const meta = JSON.stringify(fileMeta)
   const size = file.data.length + Buffer.byteLength(meta)
   const over = overQuota(store, field('token'), size, root)
   if (over) return answer(res, over.status, { error: over.error })
   mkdirSync(root, { recursive: true })
   writeFileSync(target, file.data)
   writeFileSync(target + '.json', meta)
-  const state = uploadState(store)
-  const use = state.tokens.get(field('token'))!
   use.files += 1
   use.bytes += size
-  state.stored = (state.stored ?? 0) + size
+  state.stored ??= { all: 0, anonymous: 0 }
+  state.stored.all += size
+  if (!use.signedIn) state.stored.anonymous += size
   answer(res, 200, { key })
 }
 
