@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
@@ -182,6 +182,32 @@ describe('upload quota', () => {
     expect(stored().anonymous).toBe(counted.anonymous)
     expect(added).toBeGreaterThan(3)
     expect(added).toBeLessThan(200)
+  })
+
+  it('a full side is swept of its files that no saved record names once their upload token has expired', async () => {
+    const picture = Buffer.concat([JPEG, Buffer.alloc(3000)])
+    const [kept, dropped, recent, mine] = [imgKey(), imgKey(), imgKey(), imgKey()]
+    const anonymous = await uploadToken()
+    for (const key of [kept, dropped, recent]) expect((await upload({ token: anonymous, key }, picture)).status).toBe(200)
+    expect((await upload({ token: await uploadToken(userToken(s, '10001')), key: mine }, picture)).status).toBe(200)
+    const user = s.store.users.get('10001')!
+    const head = user.head
+    // a saved record names one of them, with the image host in front
+    user.head = `${s.url}/img/${kept}`
+    // uploaded two hours ago, all but one
+    for (const key of [kept, dropped, mine]) {
+      const meta = storedPath(key, dir) + '.json'
+      writeFileSync(meta, JSON.stringify({ ...JSON.parse(readFileSync(meta, 'utf8')), at: Date.now() - 2 * 3600e3 }))
+    }
+    limits().anonymousBytes = stored().anonymous + 10
+    uploadState(s.store).swept = { signedIn: 0, anonymous: 0 }
+    try {
+      expect((await upload({ token: await uploadToken(), key: imgKey() }, picture)).status).toBe(200)
+    } finally {
+      user.head = head
+    }
+    expect([kept, dropped, recent, mine].map((k) => existsSync(storedPath(k, dir)))).toEqual([true, false, true, true])
+    expect(existsSync(storedPath(dropped, dir) + '.json')).toBe(false)
   })
 
   it('gives anonymous uploads a tenth of the space by default', () => {

@@ -1,6 +1,6 @@
 // Object storage: upload tokens, the form upload at /upload, and the stored files served back under /img/.
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { ok, route } from '../router'
@@ -100,6 +100,8 @@ interface UploadState {
   limits: UploadLimits
   /** Bytes of the files in the folder, counted once at the first upload and kept up to date; `anonymous` is the part uploaded without a login. */
   stored: { all: number; anonymous: number } | null
+  /** When each side's space was last swept of files nobody kept. */
+  swept: { signedIn: number; anonymous: number }
 }
 
 const MB = 1024 * 1024
@@ -109,6 +111,7 @@ export const uploadState = (store: Store) =>
     // a form of pictures takes one token for all of them; a video is one file
     limits: limitsOf((Number(process.env.STANDIN_UPLOAD_MAX_MB) || 1024) * MB),
     stored: null,
+    swept: { signedIn: 0, anonymous: 0 },
   }))
 
 function limitsOf(totalBytes: number): UploadLimits {
@@ -216,6 +219,49 @@ const liveUploadToken = (store: Store, token: string) => {
   return !!token && !!use && use.expires >= Date.now()
 }
 
+/** A sweep reads every file's meta, so a side full of files still kept is swept at most this often. */
+const SWEEP_EVERY_MS = 60 * 1000
+/** How a stored key shows in a record, whatever the record did to its ending (escaped it, put the image host before it). */
+const KEY_STEM = /mini\/(?:imgs|video)\/\d{13}_\d+/g
+
+/**
+ * Removes the files of one side that no saved record names and whose upload token has surely expired (it was issued
+ * before the upload and lived an hour): an upload nobody went on to save, or one of a run before this.
+ */
+function sweep(store: Store, root: string, anonymous: boolean, now = Date.now()): void {
+  const state = uploadState(store)
+  const side = anonymous ? 'anonymous' : 'signedIn'
+  if (now - state.swept[side] < SWEEP_EVERY_MS || !existsSync(root)) return
+  state.swept[side] = now
+  let records: string
+  try {
+    records = JSON.stringify([[...store.users.values()], [...store.tables]], (_k, v: unknown) => (v instanceof Map || v instanceof Set ? [...v] : v))
+  } catch {
+    // what is kept cannot be told: keep everything
+    return
+  }
+  const named = new Set(records.match(KEY_STEM) ?? [])
+  for (const f of readdirSync(root)) {
+    if (!/^[0-9a-f]{64}\.json$/.test(f)) continue
+    try {
+      const metaFile = resolve(root, f)
+      const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as FileMeta
+      const stem = String(meta.key).match(KEY_STEM)?.[0]
+      if (!!meta.anonymous !== anonymous || !(meta.at + UPLOAD_TOKEN_TTL < now) || !stem || named.has(stem)) continue
+      const dataFile = metaFile.slice(0, -'.json'.length)
+      const freed = statSync(metaFile).size + (existsSync(dataFile) ? statSync(dataFile).size : 0)
+      rmSync(dataFile, { force: true })
+      rmSync(metaFile)
+      if (state.stored) {
+        state.stored.all -= freed
+        if (anonymous) state.stored.anonymous -= freed
+      }
+    } catch {
+      // gone meanwhile, or its meta unreadable: left alone
+    }
+  }
+}
+
 /** Why a file of this size may not be stored now, or null when it may. */
 function overQuota(store: Store, token: string, size: number, root: string): { status: number; error: string } | null {
   const state = uploadState(store)
@@ -223,10 +269,13 @@ function overQuota(store: Store, token: string, size: number, root: string): { s
   const { limits } = state
   if (use.files + 1 > limits.filesPerToken || use.bytes + size > limits.bytesPerToken) return { status: 403, error: 'upload quota of this token used up' }
   state.stored ??= folderBytes(root)
-  const { all, anonymous } = state.stored
   // each side is measured against its own part, so what anonymous visitors store never refuses a signed-in user
-  const full = use.signedIn ? all - anonymous + size > limits.totalBytes - limits.anonymousBytes : anonymous + size > limits.anonymousBytes
-  if (full) return { status: 507, error: 'storage full' }
+  const full = () => {
+    const { all, anonymous } = state.stored!
+    return use.signedIn ? all - anonymous + size > limits.totalBytes - limits.anonymousBytes : anonymous + size > limits.anonymousBytes
+  }
+  if (full()) sweep(store, root, !use.signedIn)
+  if (full()) return { status: 507, error: 'storage full' }
   return null
 }
 
