@@ -5,6 +5,7 @@ import { startStandIn, type StandIn } from './app'
 import { control, postJson } from './testing'
 import { issueLoginValue } from './resources/user'
 import { SEED_RID } from './seed/redpackets'
+import { SEED_SOID } from './seed/orders'
 import { buildServerConfig } from './seed/system'
 
 describe('API tokens', () => {
@@ -57,6 +58,8 @@ describe('tables that grow per request', () => {
   const api = (path: string, token?: string, body?: unknown) => postJson<Answer>(s, 'api', path, body, token)
   const newToken = async (old?: string) => String(((await api('token/get', old)).data as { token: string }).token)
   const host = async (path: string, account: string) => (await (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify({ account }) })).json()) as Record<string, unknown>
+  let signedIn = ''
+  beforeAll(() => void (signedIn = s.store.issueToken('10001').token))
   let seq = 0
   let uid = 20500
   /** A fresh user signed in on the token. */
@@ -104,6 +107,11 @@ describe('tables that grow per request', () => {
         system.redacket_ad_look_second = look
         return r.code === 0
       },
+    ],
+    [
+      'payment parameters of a user\'s open payment sheets',
+      async () => (await api('wxpayapp/payPara', signedIn, { soid: SEED_SOID.unpaid, discount_type: 0 })).data,
+      async (params) => ((await (await fetch(`${s.url}/wxpay/order`, { method: 'POST', body: JSON.stringify(params) })).json()) as { errCode: number }).errCode === 0,
     ],
   ])('%s: only so many are kept, the oldest going first', async (_n, make, live) => {
     s.store.settings.perTable = 3
