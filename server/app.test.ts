@@ -3,7 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect } from 'node:net'
 import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from './app'
-import { route, ok } from './router'
+import { allRoutes, route, ok, type Handler } from './router'
+import { postJson } from './testing'
+import { issueLoginValue } from './resources/user'
+import { SEED_RID } from './seed/redpackets'
+import { SEED_SOID } from './seed/orders'
 
 let s: StandIn
 beforeAll(async () => {
@@ -118,5 +122,63 @@ describe('connections that send no request', () => {
     const back = await held('POST /api/Probe/echo HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}')
     expect(back).toMatch(/^HTTP\/1\.1 200/)
     expect(back).toContain('"code":0')
+  })
+})
+
+describe('a request refused for its token or its login', () => {
+  // the app sends such a request once more after renewing its token or logging in: safe only because nothing of it was done
+  const guarded = () => allRoutes().filter((r) => r.entry.auth !== 'none')
+  // the demo users laid in
+  beforeAll(() => void issueLoginValue(s.store, '10001'))
+  /** Fields of the paying and posting requests, so a handler that ran would have something to act on. */
+  const BODY = {
+    soid: SEED_SOID.unpaid, rid: SEED_RID.fruit, amount: '1.00', content: '你好', type: 1, phone: '13612345678', title: '招钳工', aid: '3',
+    name: '周小满', captcha: '000000', discount_type: 1, redpacket_amount: '100', redpacket_num: '10', money: '10', vid: '1', apid: '1', num: 1,
+  }
+  const snapshot = () =>
+    JSON.stringify([[...s.store.users], [...s.store.tables]], (_k, v: unknown) => (v instanceof Map ? [...v] : v instanceof Set ? [...v] : v))
+
+  it('reaches no handler on any path that needs a token or a login, and leaves the store as it was', async () => {
+    const anonymous = s.store.issueToken().token
+    const expired = s.store.issueToken('10001')
+    expired.expires = 0
+    const ran: string[] = []
+    const kept = guarded().map((r) => {
+      const handler = r.entry.handler
+      r.entry.handler = ((ctx) => (ran.push(r.path), handler(ctx))) as Handler
+      return () => void (r.entry.handler = handler)
+    })
+    const before = snapshot()
+    const wrong: string[] = []
+    try {
+      for (const r of guarded()) {
+        const refusals: [string | undefined, number][] = [[undefined, 2], ['f'.repeat(32), 3], [expired.token, 3]]
+        if (r.entry.auth === 'user') refusals.push([anonymous, 4])
+        for (const [token, code] of refusals) {
+          const got = (await postJson<{ code: number }>(s, r.host, r.path, BODY, token)).code
+          if (got !== code) wrong.push(`${r.host} ${r.path}: ${got} for ${code}`)
+        }
+      }
+    } finally {
+      for (const restore of kept) restore()
+    }
+    expect(guarded().length).toBeGreaterThan(50)
+    expect(wrong).toEqual([])
+    expect(ran).toEqual([])
+    expect(snapshot()).toBe(before)
+  })
+
+  it.each([
+    ['a payment', 'api', 'wxpayapp/payPara', { soid: SEED_SOID.unpaid }],
+    ['a withdrawal', 'api', 'user/cashpro', { amount: '9.98' }],
+    ['a chat message', 'act', 'chat/addpro', { rid: '10003', content: '你好', type: 1 }],
+  ] as const)('%s refused with code 4 is done once the login is there, and only then', async (_n, host, path, body) => {
+    const token = s.store.issueToken()
+    const before = snapshot()
+    expect((await postJson<{ code: number }>(s, host, path, body, token.token)).code).toBe(4)
+    expect(snapshot()).toBe(before)
+    s.store.bindToken(token, '10001')
+    expect((await postJson<{ code: number }>(s, host, path, body, token.token)).code).toBe(0)
+    expect(snapshot()).not.toBe(before)
   })
 })

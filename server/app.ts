@@ -1,4 +1,7 @@
 // The stand-in back end: both API hosts, the image host, the socket and the built app, on one port.
+// A rule a real back end must keep as well: a request refused with code 2 (no token), 3 (a token unknown or expired) or
+// 4 (no login) is refused before anything of it is done. The app's request client sends such a request once more after
+// the renewal or the login, which is only safe because the first one was never acted on (handleApi checks both first).
 import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'

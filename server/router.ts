@@ -29,7 +29,7 @@ export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 /** none: anyone; token: a live API token; user: a token that carries a signed-in user. */
 export type Auth = 'none' | 'token' | 'user'
 
-interface RouteEntry { handler: Handler; auth: Auth; method?: 'GET' | 'POST' }
+export interface RouteEntry { handler: Handler; auth: Auth; method?: 'GET' | 'POST' }
 
 const routes = new Map<string, RouteEntry>()
 
@@ -43,6 +43,10 @@ export function route(host: 'api' | 'act', path: string, handler: Handler, auth:
 export function findRoute(host: 'api' | 'act', path: string): RouteEntry | undefined {
   return routes.get(`${host} ${path}`)
 }
+
+/** Every route, by host and path (the stand-in's tests go through them all). */
+export const allRoutes = (): { host: 'api' | 'act'; path: string; entry: RouteEntry }[] =>
+  [...routes].map(([key, entry]) => ({ host: key.slice(0, key.indexOf(' ')) as 'api' | 'act', path: key.slice(key.indexOf(' ') + 1), entry }))
 
 export const ok = (data: unknown = null, msg = 'ok', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra })
 export const fail = (msg: string, code = 1, data: unknown = null): Envelope => ({ code, msg, data })

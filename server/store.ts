@@ -25,12 +25,16 @@ export interface Settings {
   tokenTtl: number
   /** Live tokens that no login has bound, at most: the oldest go first. */
   anonymousTokens: number
+  /** Live tokens of one user, and login values of one user, at most: the oldest go first, so a new login always gets its own. */
+  perUser: number
+  /** Entries of each table that gains one per request without a login (identity grants, viewing records, sign-up codes…), at most. */
+  perTable: number
 }
 
 export class Store {
   tokens = new Map<string, TokenRecord>()
   users = new Map<string, User>()
-  settings: Settings = { tokenTtl: 2 * 3600 * 1000, anonymousTokens: 20000 }
+  settings: Settings = { tokenTtl: 2 * 3600 * 1000, anonymousTokens: 20000, perUser: 20, perTable: 10000 }
   /** Free-form tables of the resource modules. */
   tables = new Map<string, unknown>()
   /** Sends a socket message to every connection of a user; wired to the socket hub by the server. */
@@ -42,19 +46,45 @@ export class Store {
   private lastPurge = 0
   /** Tokens issued without a user, oldest first; one bound by a login meanwhile is passed over when its turn comes. */
   private anonymous = new Set<string>()
+  /** Each user's tokens, oldest first (a login moves its token to the end). */
+  private byUser = new Map<string, Set<string>>()
+  private goneHooks: ((token: string) => void)[] = []
 
   issueToken(uid: string | null = null): TokenRecord {
     this.purgeTokens()
     const rec = { token: randomBytes(16).toString('hex'), uid, expires: Date.now() + this.settings.tokenTtl }
     this.tokens.set(rec.token, rec)
-    if (!uid) this.capAnonymous(rec.token)
+    if (uid) this.capUser(uid, rec.token)
+    else this.capAnonymous(rec.token)
     return rec
   }
 
   /** Signs a token in as a user; it no longer counts among the anonymous ones. */
   bindToken(rec: TokenRecord, uid: string): void {
+    if (rec.uid && rec.uid !== uid) this.byUser.get(rec.uid)?.delete(rec.token)
     rec.uid = uid
     this.anonymous.delete(rec.token)
+    this.capUser(uid, rec.token)
+  }
+
+  /** Logs a token out: it lives on as an anonymous one. */
+  unbindToken(rec: TokenRecord): void {
+    if (rec.uid) this.byUser.get(rec.uid)?.delete(rec.token)
+    rec.uid = null
+    this.capAnonymous(rec.token)
+  }
+
+  /** Runs when a token is dropped (expired, or pushed out by a cap), for tables that keep something per token. */
+  onTokenGone(hook: (token: string) => void): void {
+    this.goneHooks.push(hook)
+  }
+
+  private dropToken(token: string): void {
+    const rec = this.tokens.get(token)
+    this.tokens.delete(token)
+    this.anonymous.delete(token)
+    if (rec?.uid) this.byUser.get(rec.uid)?.delete(token)
+    for (const hook of this.goneHooks) hook(token)
   }
 
   private capAnonymous(token: string): void {
@@ -62,7 +92,20 @@ export class Store {
     for (const t of this.anonymous) {
       if (this.anonymous.size <= this.settings.anonymousTokens) break
       this.anonymous.delete(t)
-      if (this.tokens.get(t)?.uid === null) this.tokens.delete(t)
+      if (this.tokens.get(t)?.uid === null) this.dropToken(t)
+    }
+  }
+
+  /** The token just issued or logged in is the newest of its user's, so the oldest go and it stays. */
+  private capUser(uid: string, token: string): void {
+    const mine = this.byUser.get(uid) ?? new Set<string>()
+    this.byUser.set(uid, mine)
+    mine.delete(token)
+    mine.add(token)
+    for (const t of mine) {
+      if (mine.size <= this.settings.perUser) break
+      mine.delete(t)
+      if (this.tokens.get(t)?.uid === uid) this.dropToken(t)
     }
   }
 
@@ -70,11 +113,8 @@ export class Store {
   purgeTokens(now = Date.now()): void {
     if (now - this.lastPurge < 1000) return
     this.lastPurge = now
-    for (const [t, rec] of this.tokens) {
-      if (rec.expires >= now) continue
-      this.tokens.delete(t)
-      this.anonymous.delete(t)
-    }
+    for (const [t, rec] of this.tokens) if (rec.expires < now) this.dropToken(t)
+    for (const [uid, mine] of this.byUser) if (!mine.size) this.byUser.delete(uid)
   }
 
   liveToken(token: string | null | undefined): TokenRecord | null {

@@ -15,7 +15,7 @@ export const maxCents = (balance: number, ratio: number) => Math.max(1, balance 
 
 route('api', 'account/outpro', ({ store, token, user }) => {
   if (user) revokeLoginValues(store, String(user.uid))
-  if (token) token.uid = null
+  if (token) store.unbindToken(token)
   return ok(null, '退出成功')
 }, 'token')
 

@@ -4,6 +4,7 @@ import { imageSources } from '../img'
 import { fail, ok, overLong, route, str } from '../router'
 import type { Body } from '../router'
 import type { Store } from '../store'
+import { BoundedMap } from '../bounded'
 import { contestState, contestTables, SINGLE_AID, type PlayerRow } from './contest'
 
 /** How long a sent code stays good, ms. */
@@ -16,7 +17,9 @@ const NAME_MAX = 100
 
 interface SentCode { code: string; at: number; type: number }
 
-const codes = (store: Store) => store.table('contestSms', () => ({ sent: new Map<string, SentCode>(), nextCode: '' }))
+// anyone can ask a code for any number: the codes are kept only so many and so long
+const codes = (store: Store) =>
+  store.table('contestSms', () => ({ sent: new BoundedMap<string, SentCode>(() => store.settings.perTable, (c) => c.at + CODE_TTL), nextCode: '' }))
 
 const PHONE = /^1\d{10}$/
 

@@ -6,6 +6,7 @@ import { ok, fail, paged, route, str, num, type Ctx } from '../router'
 import { distanceM } from '../seed/masters'
 import { buildReceipts, buildRedpackets, type SeedReceipt, type SeedRedpacket } from '../seed/redpackets'
 import type { Store } from '../store'
+import { BoundedMap } from '../bounded'
 import { timeText } from '../time'
 import { issuePayParams, registerPayee } from './wxpay'
 import { yuan } from '../money'
@@ -79,6 +80,15 @@ route('api', 'redpacket/searchown', ({ store, user, body }) => {
 
 /** When each user last opened each activity, by "rid uid": a packet is handed out only once its viewing time has passed. */
 const opens = (store: Store) => store.table('redpacketOpens', () => new Map<string, number>())
+/** The same before a sign-in, by "token rid": only so many, each gone with its token. */
+const tokenOpens = (store: Store) =>
+  store.table('redpacketTokenOpens', () => {
+    const t = new BoundedMap<string, number>(() => store.settings.perTable)
+    store.onTokenGone((token) => {
+      if (t.size) for (const a of activities(store)) t.delete(`${token} ${a.rid}`)
+    })
+    return t
+  })
 const lookMs = (store: Store) => Math.max(0, Number(store.table('system', buildServerConfig).redacket_ad_look_second) || 0) * 1000
 /** The app counts from the answer, the stand-in from the request: a little slack for its timer. */
 const LOOK_SLACK_MS = 200
@@ -92,8 +102,10 @@ route('api', 'redpacket/getone', ({ store, user, token, body }) => {
   const shown = present(a)
   if (!mine && stateOf(a) < 0) Object.assign(shown, { customer_phone: '', address: '', lon: '', lat: '' })
   // the first opening counts (a return from another app reloads it); before a sign-in, by the token it is then bound to
-  const key = user ? `${a.rid} ${user.uid}` : token ? `${a.rid} token ${token.token}` : ''
-  if (key && !opens(store).has(key)) opens(store).set(key, Date.now())
+  if (user) {
+    const key = `${a.rid} ${user.uid}`
+    if (!opens(store).has(key)) opens(store).set(key, Date.now())
+  } else if (token && !tokenOpens(store).has(`${token.token} ${a.rid}`)) tokenOpens(store).set(`${token.token} ${a.rid}`, Date.now())
   return ok(shown)
 })
 
@@ -123,7 +135,7 @@ route('api', 'redpacket/receivepro', ({ store, user, token, body }) => {
   if (state === 0) return fail('活动还未开始')
   if (state === 2 && emptied(a) && Date.now() < new Date(a.end_time.replace(' ', 'T')).getTime()) return fail('红包已经被抢完了')
   if (state !== 1) return fail('活动已结束')
-  const opened = opens(store).get(`${a.rid} ${uid}`) ?? (token ? opens(store).get(`${a.rid} token ${token.token}`) : undefined)
+  const opened = opens(store).get(`${a.rid} ${uid}`) ?? (token ? tokenOpens(store).get(`${token.token} ${a.rid}`) : undefined)
   const look = lookMs(store)
   if (opened === undefined || Date.now() - opened < look - LOOK_SLACK_MS) return fail(`请浏览满${look / 1000}秒后再领取红包`)
   const leftCents = cents(a.redpacket_amount) - cents(a.out_amount)
@@ -168,6 +180,7 @@ controls.set('redpacketReset', ({ store }) => {
   store.tables.set('redpackets', buildRedpackets())
   store.tables.set('redpacketReceipts', buildReceipts(activities(store)))
   opens(store).clear()
+  tokenOpens(store).clear()
   return { activities: activities(store).length }
 })
 

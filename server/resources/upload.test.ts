@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
@@ -118,7 +118,11 @@ describe('object storage upload', () => {
 describe('upload quota', () => {
   const limits = () => uploadState(s.store).limits
   let saved: UploadLimits
-  beforeEach(() => void (saved = { ...limits() }))
+  beforeEach(() => {
+    saved = { ...limits() }
+    // each case counts its own tokens
+    uploadState(s.store).tokens.clear()
+  })
   afterEach(() => void Object.assign(limits(), saved))
 
   it.each([
@@ -134,12 +138,80 @@ describe('upload quota', () => {
     expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
   })
 
-  it('the folder holds only so much, whatever the token', async () => {
-    expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
+  const stored = () => uploadState(s.store).stored!
+
+  it.each([
+    ['anonymous uploads hold their share', () => uploadToken(), () => void (limits().anonymousBytes = stored().anonymous)],
+    ['signed-in users\' uploads hold the rest', () => uploadToken(userToken(s, '10001')), () => void (limits().totalBytes = limits().anonymousBytes + stored().all - stored().anonymous)],
+  ])('the folder holds only so much: %s', async (_n, token, fill) => {
+    expect((await upload({ token: await token(), key: imgKey() })).status).toBe(200)
     const before = readdirSync(dir).length
-    limits().totalBytes = uploadState(s.store).stored!
-    expect(await upload({ token: await uploadToken(), key: imgKey() })).toEqual({ status: 507, body: { error: 'storage full' } })
+    fill()
+    expect(await upload({ token: await token(), key: imgKey() })).toEqual({ status: 507, body: { error: 'storage full' } })
     expect(readdirSync(dir)).toHaveLength(before)
+  })
+
+  it('anonymous uploads filling their share leave a signed-in user\'s picture stored', async () => {
+    const picture = Buffer.concat([JPEG, Buffer.alloc(3000)])
+    // the first upload counts what the folder held before; then the whole space is what is stored now and a little more
+    expect((await upload({ token: await uploadToken(), key: imgKey() }, picture)).status).toBe(200)
+    Object.assign(limits(), { totalBytes: stored().all + 40 * 1024, anonymousBytes: stored().anonymous + 20 * 1024 })
+    let anonymous = 0
+    for (;;) {
+      const r = await upload({ token: await uploadToken(), key: imgKey() }, picture)
+      if (r.status !== 200) {
+        expect(r.status).toBe(507)
+        break
+      }
+      anonymous++
+    }
+    expect(anonymous).toBeGreaterThan(3)
+    const key = imgKey()
+    expect(await upload({ token: await uploadToken(userToken(s, '10001')), key }, picture)).toEqual({ status: 200, body: { key } })
+    expect(Buffer.from(await (await fetch(`${s.url}/img/${key}`)).arrayBuffer())).toEqual(picture)
+  })
+
+  it('counts what the folder held before the run by who stored it', async () => {
+    const signedIn = await uploadToken(userToken(s, '10001'))
+    expect((await upload({ token: signedIn, key: imgKey() })).status).toBe(200)
+    expect((await upload({ token: await uploadToken(), key: imgKey() })).status).toBe(200)
+    const counted = { ...stored() }
+    uploadState(s.store).stored = null
+    expect((await upload({ token: signedIn, key: imgKey() }, Buffer.from([0xff, 0xd8, 0xff]))).status).toBe(200)
+    const added = stored().all - counted.all
+    expect(stored().anonymous).toBe(counted.anonymous)
+    expect(added).toBeGreaterThan(3)
+    expect(added).toBeLessThan(200)
+  })
+
+  it('a full side is swept of its files that no saved record names once their upload token has expired', async () => {
+    const picture = Buffer.concat([JPEG, Buffer.alloc(3000)])
+    const [kept, dropped, recent, mine] = [imgKey(), imgKey(), imgKey(), imgKey()]
+    const anonymous = await uploadToken()
+    for (const key of [kept, dropped, recent]) expect((await upload({ token: anonymous, key }, picture)).status).toBe(200)
+    expect((await upload({ token: await uploadToken(userToken(s, '10001')), key: mine }, picture)).status).toBe(200)
+    const user = s.store.users.get('10001')!
+    const head = user.head
+    // a saved record names one of them, with the image host in front
+    user.head = `${s.url}/img/${kept}`
+    // uploaded two hours ago, all but one
+    for (const key of [kept, dropped, mine]) {
+      const meta = storedPath(key, dir) + '.json'
+      writeFileSync(meta, JSON.stringify({ ...JSON.parse(readFileSync(meta, 'utf8')), at: Date.now() - 2 * 3600e3 }))
+    }
+    limits().anonymousBytes = stored().anonymous + 10
+    uploadState(s.store).swept = { signedIn: 0, anonymous: 0 }
+    try {
+      expect((await upload({ token: await uploadToken(), key: imgKey() }, picture)).status).toBe(200)
+    } finally {
+      user.head = head
+    }
+    expect([kept, dropped, recent, mine].map((k) => existsSync(storedPath(k, dir)))).toEqual([true, false, true, true])
+    expect(existsSync(storedPath(dropped, dir) + '.json')).toBe(false)
+  })
+
+  it('gives anonymous uploads a tenth of the space by default', () => {
+    expect(limits().anonymousBytes).toBe(Math.floor(limits().totalBytes / 10))
   })
 
   it('keeps only so many live tokens, dropping the oldest', async () => {

@@ -1,6 +1,6 @@
 // Object storage: upload tokens, the form upload at /upload, and the stored files served back under /img/.
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { ok, route } from '../router'
@@ -88,15 +88,20 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
   }
 }
 
-/** How much one upload token may store, how many live tokens there are at most, and how much the folder may hold. */
-export interface UploadLimits { filesPerToken: number; bytesPerToken: number; liveTokens: number; totalBytes: number }
+/**
+ * How much one upload token may store, how many live tokens there are at most, how much the folder may hold, and how
+ * much of that the uploads made without a login may take: the rest is the signed-in users' alone.
+ */
+export interface UploadLimits { filesPerToken: number; bytesPerToken: number; liveTokens: number; totalBytes: number; anonymousBytes: number }
 
 interface TokenUse { expires: number; files: number; bytes: number; /** issued to a signed-in user */ signedIn: boolean }
 interface UploadState {
   tokens: Map<string, TokenUse>
   limits: UploadLimits
-  /** Bytes of the files in the folder, counted once at the first upload and kept up to date. */
-  stored: number | null
+  /** Bytes of the files in the folder, counted once at the first upload and kept up to date; `anonymous` is the part uploaded without a login. */
+  stored: { all: number; anonymous: number } | null
+  /** When each side's space was last swept of files nobody kept. */
+  swept: { signedIn: number; anonymous: number }
 }
 
 const MB = 1024 * 1024
@@ -104,18 +109,29 @@ export const uploadState = (store: Store) =>
   store.table<UploadState>('uploads', () => ({
     tokens: new Map(),
     // a form of pictures takes one token for all of them; a video is one file
-    limits: { filesPerToken: 20, bytesPerToken: 100 * MB, liveTokens: 2000, totalBytes: (Number(process.env.STANDIN_UPLOAD_MAX_MB) || 1024) * MB },
+    limits: limitsOf((Number(process.env.STANDIN_UPLOAD_MAX_MB) || 1024) * MB),
     stored: null,
+    swept: { signedIn: 0, anonymous: 0 },
   }))
 
-function folderBytes(root: string): number {
-  if (!existsSync(root)) return 0
-  let n = 0
+function limitsOf(totalBytes: number): UploadLimits {
+  return { filesPerToken: 20, bytesPerToken: 100 * MB, liveTokens: 2000, totalBytes, anonymousBytes: Math.floor(totalBytes / 10) }
+}
+
+/** What a file's meta says of it; `anonymous` is set on the files uploaded without a login. */
+interface FileMeta { key: string; type: string; size: number; at: number; anonymous?: true }
+
+function folderBytes(root: string): { all: number; anonymous: number } {
+  const n = { all: 0, anonymous: 0 }
+  if (!existsSync(root)) return n
   for (const f of readdirSync(root)) {
     try {
-      n += statSync(resolve(root, f)).size
+      n.all += statSync(resolve(root, f)).size
+      if (!f.endsWith('.json')) continue
+      const meta = JSON.parse(readFileSync(resolve(root, f), 'utf8')) as FileMeta
+      if (meta.anonymous) n.anonymous += meta.size + statSync(resolve(root, f)).size
     } catch {
-      // gone meanwhile
+      // gone meanwhile, or its meta lost: counted as a signed-in user's
     }
   }
   return n
@@ -203,6 +219,49 @@ const liveUploadToken = (store: Store, token: string) => {
   return !!token && !!use && use.expires >= Date.now()
 }
 
+/** A sweep reads every file's meta, so a side full of files still kept is swept at most this often. */
+const SWEEP_EVERY_MS = 60 * 1000
+/** How a stored key shows in a record, whatever the record did to its ending (escaped it, put the image host before it). */
+const KEY_STEM = /mini\/(?:imgs|video)\/\d{13}_\d+/g
+
+/**
+ * Removes the files of one side that no saved record names and whose upload token has surely expired (it was issued
+ * before the upload and lived an hour): an upload nobody went on to save, or one of a run before this.
+ */
+function sweep(store: Store, root: string, anonymous: boolean, now = Date.now()): void {
+  const state = uploadState(store)
+  const side = anonymous ? 'anonymous' : 'signedIn'
+  if (now - state.swept[side] < SWEEP_EVERY_MS || !existsSync(root)) return
+  state.swept[side] = now
+  let records: string
+  try {
+    records = JSON.stringify([[...store.users.values()], [...store.tables]], (_k, v: unknown) => (v instanceof Map || v instanceof Set ? [...v] : v))
+  } catch {
+    // what is kept cannot be told: keep everything
+    return
+  }
+  const named = new Set(records.match(KEY_STEM) ?? [])
+  for (const f of readdirSync(root)) {
+    if (!/^[0-9a-f]{64}\.json$/.test(f)) continue
+    try {
+      const metaFile = resolve(root, f)
+      const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as FileMeta
+      const stem = String(meta.key).match(KEY_STEM)?.[0]
+      if (!!meta.anonymous !== anonymous || !(meta.at + UPLOAD_TOKEN_TTL < now) || !stem || named.has(stem)) continue
+      const dataFile = metaFile.slice(0, -'.json'.length)
+      const freed = statSync(metaFile).size + (existsSync(dataFile) ? statSync(dataFile).size : 0)
+      rmSync(dataFile, { force: true })
+      rmSync(metaFile)
+      if (state.stored) {
+        state.stored.all -= freed
+        if (anonymous) state.stored.anonymous -= freed
+      }
+    } catch {
+      // gone meanwhile, or its meta unreadable: left alone
+    }
+  }
+}
+
 /** Why a file of this size may not be stored now, or null when it may. */
 function overQuota(store: Store, token: string, size: number, root: string): { status: number; error: string } | null {
   const state = uploadState(store)
@@ -210,7 +269,13 @@ function overQuota(store: Store, token: string, size: number, root: string): { s
   const { limits } = state
   if (use.files + 1 > limits.filesPerToken || use.bytes + size > limits.bytesPerToken) return { status: 403, error: 'upload quota of this token used up' }
   state.stored ??= folderBytes(root)
-  if (state.stored + size > limits.totalBytes) return { status: 507, error: 'storage full' }
+  // each side is measured against its own part, so what anonymous visitors store never refuses a signed-in user
+  const full = () => {
+    const { all, anonymous } = state.stored!
+    return use.signedIn ? all - anonymous + size > limits.totalBytes - limits.anonymousBytes : anonymous + size > limits.anonymousBytes
+  }
+  if (full()) sweep(store, root, !use.signedIn)
+  if (full()) return { status: 507, error: 'storage full' }
   return null
 }
 
@@ -242,18 +307,21 @@ export async function handleUpload(store: Store, req: IncomingMessage, res: Serv
   const root = uploadDir()
   const target = storedPath(key, root)
   if (existsSync(target)) return answer(res, 614, { error: 'file exists' })
-  const meta = JSON.stringify({ key, type: sniffType(file.data), size: file.data.length, at: Date.now() })
+  const state = uploadState(store)
+  const use = state.tokens.get(field('token'))!
+  const fileMeta: FileMeta = { key, type: sniffType(file.data), size: file.data.length, at: Date.now(), ...(use.signedIn ? {} : { anonymous: true as const }) }
+  const meta = JSON.stringify(fileMeta)
   const size = file.data.length + Buffer.byteLength(meta)
   const over = overQuota(store, field('token'), size, root)
   if (over) return answer(res, over.status, { error: over.error })
   mkdirSync(root, { recursive: true })
   writeFileSync(target, file.data)
   writeFileSync(target + '.json', meta)
-  const state = uploadState(store)
-  const use = state.tokens.get(field('token'))!
   use.files += 1
   use.bytes += size
-  state.stored = (state.stored ?? 0) + size
+  state.stored ??= { all: 0, anonymous: 0 }
+  state.stored.all += size
+  if (!use.signedIn) state.stored.anonymous += size
   answer(res, 200, { key })
 }
 

@@ -8,6 +8,7 @@ import { extraHost } from '../extra'
 import { readJsonBody, send } from '../http'
 import { fail, ok, route, str, type Ctx } from '../router'
 import type { Store, User } from '../store'
+import { BoundedMap } from '../bounded'
 import { buildMasters } from '../seed/masters'
 import { setChatUnread } from './chat'
 import { signDay } from './sign'
@@ -18,7 +19,9 @@ export const MASTER_UID = '10003'
 /** How long a WeChat authorisation or an Apple identity token can be used to log in. */
 export const GRANT_TTL = 10 * 60 * 1000
 
-interface Grant { subject: string; expires: number; used: boolean }
+interface Profile { nickname: string; head: string; email?: string }
+/** A one-time grant of an identity host, with the profile it hands over; gone once used. */
+interface Grant { subject: string; expires: number; profile: Profile }
 interface Identity { kind: 'wx' | 'apple'; subject: string; uid: string }
 interface Unread { chat: number; notice: number; last_time: string; title: string }
 
@@ -29,17 +32,19 @@ const NICKS = ['木子', '阿岚', '小舟', '青禾', '南风', '知夏', '一�
 
 function tables(store: Store) {
   return store.table('userTables', () => {
+    // anyone can ask the identity hosts for grants: the unused ones are kept only so many and so long
+    const grants = () => new BoundedMap<string, Grant>(() => store.settings.perTable, (g) => g.expires)
     const t = {
       /** WeChat access tokens handed out by the identity host, by token. */
-      wxGrants: new Map<string, Grant>(),
+      wxGrants: grants(),
       /** Apple identity tokens, by token. */
-      appleGrants: new Map<string, Grant>(),
-      /** Profiles the identity hosts know, by subject. */
-      profiles: new Map<string, { nickname: string; head: string; email?: string }>(),
+      appleGrants: grants(),
       /** Which user a WeChat or Apple subject is. */
       identities: new Map<string, Identity>(),
       /** Login values, by their hash: the stand-in keeps none in the clear. */
       logins: new Map<string, string>(),
+      /** Each user's login values (their hashes), oldest first. */
+      loginsOf: new Map<string, Set<string>>(),
       unread: new Map<string, Unread>(),
       nextUid: 10100,
     }
@@ -73,7 +78,17 @@ function seedUsers(store: Store, unread: Map<string, Unread>) {
 /** A login value for a user, as a login answer hands it out (tests and benchmarks log in with it). */
 export function issueLoginValue(store: Store, uid: string): string {
   const value = secret(32)
-  tables(store).logins.set(sha(value), uid)
+  const { logins, loginsOf } = tables(store)
+  const mine = loginsOf.get(uid) ?? new Set<string>()
+  loginsOf.set(uid, mine)
+  mine.add(sha(value))
+  logins.set(sha(value), uid)
+  // each login hands out a new value: only the newest of a user's restore the login
+  for (const hash of mine) {
+    if (mine.size <= store.settings.perUser) break
+    mine.delete(hash)
+    logins.delete(hash)
+  }
   return value
 }
 
@@ -83,8 +98,9 @@ export function loginUid(store: Store, value: string): string | null {
 
 /** Logout: every login value of the user stops restoring the login. */
 export function revokeLoginValues(store: Store, uid: string): void {
-  const logins = tables(store).logins
-  for (const [hash, owner] of logins) if (owner === uid) logins.delete(hash)
+  const { logins, loginsOf } = tables(store)
+  for (const hash of loginsOf.get(uid) ?? []) logins.delete(hash)
+  loginsOf.delete(uid)
 }
 
 export function setUnread(store: Store, uid: string, counts: Partial<Unread>): Unread {
@@ -107,21 +123,20 @@ function newUser(store: Store, fields: Partial<User>): User {
   return user
 }
 
-/** Takes a one-time grant: it must exist, be unused and unexpired, and belong to the subject. */
-function takeGrant(grants: Map<string, Grant>, grant: string, subject: string): boolean {
+/** Takes a one-time grant: it must exist, be unexpired, and belong to the subject; it is gone once taken. */
+function takeGrant(grants: Map<string, Grant>, grant: string, subject: string): Grant | null {
   const g = grant ? grants.get(grant) : undefined
-  if (!g || g.used || g.expires < Date.now() || !subject || g.subject !== subject) return false
-  g.used = true
-  return true
+  if (!g || g.expires < Date.now() || !subject || g.subject !== subject) return null
+  grants.delete(grant)
+  return g
 }
 
-function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
+function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string, p: Profile) {
   const t = tables(ctx.store)
   const key = `${kind}:${subject}`
   let uid = t.identities.get(key)?.uid
   let user = uid ? ctx.store.users.get(uid) : undefined
   if (!user) {
-    const p = t.profiles.get(key) ?? { nickname: '栖睦用户', head: '' }
     if (ctx.user) {
       // a signed-in user authorising WeChat binds it to the same account
       user = ctx.user
@@ -137,13 +152,13 @@ function signIn(ctx: Ctx, kind: 'wx' | 'apple', subject: string) {
 route('api', 'wxuserapp/login', (ctx) => {
   const granted = takeGrant(tables(ctx.store).wxGrants, str(ctx.body, 'access_token', 200), str(ctx.body, 'openid', 100))
   if (!granted) return fail('微信授权已失效,请重新登录')
-  return signIn(ctx, 'wx', str(ctx.body, 'openid', 100))
+  return signIn(ctx, 'wx', granted.subject, granted.profile)
 }, 'token')
 
 route('api', 'apple/login', (ctx) => {
   const granted = takeGrant(tables(ctx.store).appleGrants, str(ctx.body, 'identityToken', 200), str(ctx.body, 'openId', 100))
   if (!granted) return fail('Apple 登录已失效,请重新登录')
-  return signIn(ctx, 'apple', str(ctx.body, 'openId', 100))
+  return signIn(ctx, 'apple', granted.subject, granted.profile)
 }, 'token')
 
 route('api', 'wxuserapp/autologin', (ctx) => {
@@ -181,9 +196,9 @@ extraHost('/wxopen/', async ({ store, req, res, path }) => {
   const nickname = nickFor(openid)
   const sent = String(req.headers.host ?? '')
   const host = /^[\w.-]+(:\d+)?$/.test(sent) ? sent : '127.0.0.1:8787'
-  t.profiles.set('wx:' + openid, { nickname, head: `http://${host}/img/demo/head/${encodeURIComponent(nickname)}.png` })
   const access_token = secret()
-  t.wxGrants.set(access_token, { subject: openid, expires: Date.now() + GRANT_TTL, used: false })
+  const profile = { nickname, head: `http://${host}/img/demo/head/${encodeURIComponent(nickname)}.png` }
+  t.wxGrants.set(access_token, { subject: openid, expires: Date.now() + GRANT_TTL, profile })
   send(res, 200, {
     access_token,
     expires_in: GRANT_TTL / 1000,
@@ -201,9 +216,9 @@ extraHost('/appleid/', async ({ store, req, res, path }) => {
   const t = tables(store)
   const openId = '001' + sha('apple:' + acct).slice(0, 40)
   const givenName = nickFor(openId)
-  t.profiles.set('apple:' + openId, { nickname: givenName, head: '', email: `${acct.slice(0, 10)}@privaterelay.appleid.com` })
   const identityToken = secret(32)
-  t.appleGrants.set(identityToken, { subject: openId, expires: Date.now() + GRANT_TTL, used: false })
+  const profile = { nickname: givenName, head: '', email: `${acct.slice(0, 10)}@privaterelay.appleid.com` }
+  t.appleGrants.set(identityToken, { subject: openId, expires: Date.now() + GRANT_TTL, profile })
   send(res, 200, {
     openId,
     identityToken,

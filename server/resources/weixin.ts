@@ -7,6 +7,7 @@ import { extraHost } from '../extra'
 import { readJsonBody, send } from '../http'
 import { fail, ok, route, str } from '../router'
 import type { Store } from '../store'
+import { BoundedMap } from '../bounded'
 
 /** How long an encrypted phone number can be decrypted after WeChat handed it out. */
 export const PHONE_TTL = 10 * 60 * 1000
@@ -79,17 +80,12 @@ export function decryptPhone(encryptedData: string, iv: string, now = Date.now()
 /** Mainland mobile numbers: what the back end keeps as a user's phone. */
 export const MOBILE = /^1[3-9]\d{9}$/
 
-/** Numbers WeChat proved, by the token that asked and by its user, each until its lifetime ends. */
-const proven = (store: Store) => store.table('wxProven', () => new Map<string, Map<string, number>>())
+/** Numbers WeChat proved, by the token or user that asked and the number, each until its lifetime ends. */
+const proven = (store: Store) => store.table('wxProven', () => new BoundedMap<string, number>(() => store.settings.perTable, (until) => until))
 
-function prove(store: Store, who: string, phone: string): void {
-  const t = proven(store)
-  const mine = t.get(who) ?? new Map<string, number>()
-  mine.set(phone, Date.now() + PHONE_TTL)
-  t.set(who, mine)
-}
+const prove = (store: Store, who: string, phone: string) => proven(store).set(`${who} ${phone}`, Date.now() + PHONE_TTL)
 
-const isProven = (store: Store, who: string, phone: string) => (proven(store).get(who)?.get(phone) ?? 0) > Date.now()
+const isProven = (store: Store, who: string, phone: string) => proven(store).has(`${who} ${phone}`)
 
 // The answer's data is the decrypted record as JSON text, as the client reads it.
 route('api', 'weixin/data', ({ store, body, token, user }) => {

@@ -5,6 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { extraHost } from '../extra'
 import { readJsonBody, send } from '../http'
 import type { Store } from '../store'
+import { BoundedMap } from '../bounded'
 
 /** How long issued parameters can be paid with. */
 export const PREPAY_TTL = 2 * 3600 * 1000
@@ -60,7 +61,8 @@ export function registerPayee(kind: string, payee: Payee): void {
   payees.set(kind, payee)
 }
 
-const prepays = (store: Store) => store.table('wxpayPrepays', () => new Map<string, Prepay>())
+// every payment sheet opened issues one: kept only so many, and a while past their end so a late one is told expired
+const prepays = (store: Store) => store.table('wxpayPrepays', () => new BoundedMap<string, Prepay>(() => store.settings.perTable, (p) => p.expires + PREPAY_TTL))
 
 const SIGNED = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
 
