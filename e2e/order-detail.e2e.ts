@@ -210,6 +210,7 @@ describe('order details in the browser', () => {
   it.each([
     ['group buy', SEED_SOID.groupBuy],
     ['flash sale', SEED_SOID.flashSale],
+    ['plain order', SEED_SOID.unpaid],
   ])('a %s paid at WeChat whose result is lost: the reloaded order shows it paid, and nothing can charge it again', async (_n, soid) => {
     const { page, context } = await rig.phone()
     const charged = settledPayments(rig)

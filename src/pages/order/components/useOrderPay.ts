@@ -176,8 +176,10 @@ export function useOrderPay(s: OrderDetailState, search: () => Promise<ServiceOr
     if (kind === 1 || kind === 5) {
       const res = await $post<PayParams>('wxpayapp/payPara', { type: 'order', soid }).catch(quiet)
       if (!res) return
-      if (Number(res.code) !== 0) $showToast('支付失败')
-      else return res.data
+      if (Number(res.code) === 0) return res.data
+      $showToast('支付失败')
+      // refused for what the order has become (paid meanwhile, closed): show it as it is
+      void search()
       return
     }
     const record = choiceRecord(s, soid)
@@ -193,8 +195,9 @@ export function useOrderPay(s: OrderDetailState, search: () => Promise<ServiceOr
     if (!data || typeof data !== 'object') return
     const r = await $post<PayParams>('wxpayapp/payPara', record).catch(quiet)
     if (!r) return
-    if (Number(r.code) !== 0) $showToast(r.msg)
-    else return r.data
+    if (Number(r.code) === 0) return r.data
+    $showToast(r.msg)
+    void search()
   }
 
   /** The coupon or coins went to another order meanwhile: say so, choose none, and show the order as it now is. */
