@@ -145,7 +145,7 @@ describe('a payment whose result did not come back', () => {
       useFake('payment', { requestPayment: (r) => (sheets.push(r), Promise.reject(LOST)) })
       const check = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(true)
       const seen: string[] = []
-      const a = usePay(async () => APP, { paid: (c) => seen.push('paid ' + c), failed: () => seen.push('failed'), unknown: () => seen.push('unknown') })
+      const a = usePay(async () => APP, { paid: (c) => seen.push('paid ' + c), failed: () => seen.push('failed') })
       // without a check nothing is asked: the failure is the payment's
       expect(await a.run()).toBe(false)
       expect(seen).toEqual(['failed'])
@@ -154,21 +154,6 @@ describe('a payment whose result did not come back', () => {
       await vi.advanceTimersByTimeAsync(CHECK_GAP_MS)
       expect(await run).toBe(true)
       expect(seen).toEqual(['failed', 'paid true'])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('no word after every try goes to `unknown` where the screen gives one', async () => {
-    vi.useFakeTimers()
-    try {
-      useFake('payment', { requestPayment: () => Promise.reject(LOST) })
-      const seen: string[] = []
-      const a = usePay(async () => APP, { failed: () => seen.push('failed'), unknown: () => seen.push('unknown'), check: async () => undefined })
-      const run = a.run()
-      await vi.advanceTimersByTimeAsync(CHECK_GAP_MS * CHECK_TRIES)
-      expect(await run).toBe(false)
-      expect(seen).toEqual(['unknown'])
     } finally {
       vi.useRealTimers()
     }

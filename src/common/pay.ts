@@ -75,8 +75,6 @@ export interface PayOutcomes {
    * answer to the phone may be lost after the money moved): reloads the record paid for and tells whether it is paid.
    */
   check?: PayCheck
-  /** The check got no word from the server after all its tries; the default is `failed`. */
-  unknown?: (err: unknown) => void
 }
 
 /**
@@ -101,13 +99,12 @@ export function usePay<A extends unknown[]>(ask: (...args: A) => Promise<PayPara
     try {
       await wxpay(params)
     } catch (err) {
-      const said = on.check && !isPayCancel(err) ? await asked() : false
-      if (said) {
+      // the failure stands when the server says unpaid, or gave no word after every try
+      if (on.check && !isPayCancel(err) && (await asked())) {
         on.paid?.(true)
         return true
       }
-      if (said === undefined && on.unknown) on.unknown(err)
-      else on.failed?.(err)
+      on.failed?.(err)
       return false
     }
     on.paid?.(false)
