@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdRequests, screen, sentSince, startRig, type Rig } from './harness'
+import { holdRequests, loseAnswers, screen, sentSince, settledPayments, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -201,6 +201,27 @@ describe('voting contest in the browser', () => {
     // an ended contest refuses both and the counts stay
     await expect.poll(() => count(a)).toBe(open ? beforeA + 1 : beforeA)
     if (!open) expect(await count(b)).toBe(beforeB)
+    await context.close()
+  })
+
+  it('gift votes paid at WeChat whose result is lost: the player reloads and shows the votes the server credits, claiming nothing', async () => {
+    const { page, context } = await rig.phone()
+    const before = await playerVotes('105')
+    const charged = settledPayments(rig)
+    const lost = await loseAnswers(page, '/wxpay/pay')
+    await page.goto(`${rig.standIn.url}/#/pages/activity/detail?apid=105&aid=3`)
+    const pd = screen(page, 'pages/activity/detail')
+    await expect.poll(() => pd.locator('[data-testid="vote-total"]').textContent()).toBe(String(before))
+    await pd.locator('.cpd-bar__gift').tap()
+    const sheet = page.locator('.cpd-gift:visible')
+    await sheet.locator('.cpd-gift__cell').nth(3).tap()
+    await sheet.locator('.cpd-gift__go').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await expect.poll(() => lost.count()).toBe(1)
+    // credited a little after the payment: one of the reloads brings it in
+    await expect.poll(() => pd.locator('[data-testid="vote-total"]').textContent(), { timeout: 6000 }).toBe(String(before + 88))
+    expect(settledPayments(rig) - charged).toBe(1)
+    expect(await page.getByText('支付成功').count()).toBe(0)
     await context.close()
   })
 

@@ -287,3 +287,30 @@ export async function setPageVisible(page: Page, visible: boolean): Promise<void
     document.dispatchEvent(new Event('visibilitychange'))
   }, visible)
 }
+
+/** Requests whose answers are lost on the way back: each reaches the stand-in, which acts on it, and the page hears a network failure. */
+export interface Lost {
+  /** How many answers were lost. */
+  count(): number
+  /** Answers go through again. */
+  stop(): Promise<void>
+}
+
+/** Loses the answers to one path (an absolute path such as "/wxpay/pay"); `reach: false` loses the request itself before the stand-in sees it. */
+export async function loseAnswers(page: Page, path: string, opts: { reach?: boolean } = {}): Promise<Lost> {
+  let lost = 0
+  const match = (url: URL) => url.pathname === path
+  const lose = async (route: Route) => {
+    if (opts.reach !== false) await route.fetch()
+    lost++
+    await route.abort('connectionreset')
+  }
+  await page.route(match, lose)
+  return { count: () => lost, stop: () => page.unroute(match, lose) }
+}
+
+/** How many payments the stand-in's payment host has settled. */
+export function settledPayments(rig: Rig): number {
+  const prepays = rig.standIn.store.tables.get('wxpayPrepays') as Map<string, { state: string }> | undefined
+  return [...(prepays?.values() ?? [])].filter((p) => p.state === 'paid').length
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { DEMO_UID, holdRequests, sentSince, startRig, type Rig } from './harness'
+import { DEMO_UID, holdRequests, loseAnswers, sentSince, settledPayments, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -204,6 +204,58 @@ describe('order details in the browser', () => {
     await page.locator('.qm-pay__yes').waitFor()
     await expect(page.locator('.qm-pay').count()).resolves.toBe(1)
     expect(sentSince(rig, 'wxpayapp/payPara', t0)).toEqual([{ type: 'order', soid: SEED_SOID.groupBuy }, { type: 'order', soid: SEED_SOID.groupBuy }])
+    await context.close()
+  })
+
+  it.each([
+    ['group buy', SEED_SOID.groupBuy],
+    ['flash sale', SEED_SOID.flashSale],
+    ['plain order', SEED_SOID.unpaid],
+  ])('a %s paid at WeChat whose result is lost: the reloaded order shows it paid, and nothing can charge it again', async (_n, soid) => {
+    const { page, context } = await rig.phone()
+    const charged = settledPayments(rig)
+    const t0 = Date.now()
+    const lost = await loseAnswers(page, '/wxpay/pay')
+    await openOrder(page, soid)
+    const od = screen(page)
+    await expect(od.locator('.od-state__text').textContent()).resolves.toBe('待付款')
+    await od.locator('.od-bar__pay').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await page.getByText('支付成功').waitFor()
+    expect(lost.count()).toBe(1)
+    await expect.poll(() => od.locator('.od-state__text').textContent()).toBe('进行中')
+    await expect(od.locator('.od-bar').count()).resolves.toBe(0)
+    await expect(od.locator('.od-code').textContent()).resolves.toMatch(/^\d{6}$/)
+    await expect(page.getByText('支付失败').count()).resolves.toBe(0)
+    await page.waitForTimeout(300)
+    await rig.shot(page, `order-detail-lost-result-${soid}`)
+    expect(orderOf(soid)).toMatchObject({ pay_state: 1 })
+    expect(settledPayments(rig) - charged).toBe(1)
+    expect(sentSince(rig, 'wxpayapp/payPara', t0)).toHaveLength(1)
+    await context.close()
+  })
+
+  it('a payment lost before it reached WeChat: the reloaded order is unpaid, so it fails with the words, and the next tap pays once', async () => {
+    const { page, context } = await rig.phone()
+    const charged = settledPayments(rig)
+    await openOrder(page, SEED_SOID.groupBuy)
+    const od = screen(page)
+    const t0 = Date.now()
+    const lost = await loseAnswers(page, '/wxpay/pay', { reach: false })
+    await od.locator('.od-bar__pay').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await page.getByText('支付失败{"errMsg":"requestPayment:fail network"}').waitFor()
+    // the failure was told only after the server was asked
+    expect(sentSince(rig, 'serviceorder/getone', t0).length).toBeGreaterThan(0)
+    await expect(od.locator('.od-state__text').textContent()).resolves.toBe('待付款')
+    expect(settledPayments(rig)).toBe(charged)
+
+    await lost.stop()
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    await od.locator('.od-bar__pay').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await expect.poll(() => od.locator('.od-state__text').textContent()).toBe('进行中')
+    expect(settledPayments(rig) - charged).toBe(1)
     await context.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, holdRequests, sentSince, startRig, top, type Rig } from './harness'
+import { DEMO_UID, holdRequests, loseAnswers, sentSince, settledPayments, startRig, stored, top, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -116,6 +116,55 @@ describe('VIP purchase', () => {
     await top(page).getByText('立即充值').tap()
     await page.locator('.qm-pay__close').waitFor()
     expect(sentSince(rig, 'user/vipPro', t0)).toHaveLength(2)
+    await context.close()
+  })
+})
+
+describe('VIP purchase whose result is lost', () => {
+  it.each([
+    ['a member renewing', DEMO_UID],
+    ['a first membership', '10002'],
+  ])('%s: the server has it settled, so "支付成功" and the poster follow, and nothing charges a second 298', async (_n, uid) => {
+    const { page, context } = await rig.phone({ uid })
+    const charged = settledPayments(rig)
+    const t0 = Date.now()
+    const lost = await loseAnswers(page, '/wxpay/pay')
+    await page.goto(rig.standIn.url + '/#/pages/member/member')
+    await top(page).getByText('立即充值').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await page.getByText('支付成功').waitFor()
+    expect(lost.count()).toBe(1)
+    await page.waitForTimeout(200)
+    await rig.shot(page, `vip-lost-result-${uid}`)
+    // the button is held from the tap until the poster takes the screen's place
+    await top(page).getByText('立即充值').tap({ timeout: 500 }).catch(() => undefined)
+    await expect.poll(() => route(page), { timeout: 4000 }).toBe('pages/user/shareQrcode')
+    expect(settledPayments(rig) - charged).toBe(1)
+    expect(sentSince(rig, 'user/vipPro', t0)).toHaveLength(1)
+    const held = (await stored(page, 'userInfo')) as { uid: unknown; level: unknown; vip_end: unknown }
+    expect([String(held.uid), held.level, held.vip_end]).toEqual([uid, '2', expect.stringMatching(/^\d{4}-/)])
+    await context.close()
+  })
+
+  it('a purchase lost before it reached WeChat is not taken for paid: the screen stays and the next tap pays', async () => {
+    const { page, context } = await rig.phone()
+    const charged = settledPayments(rig)
+    const t0 = Date.now()
+    const lost = await loseAnswers(page, '/wxpay/pay', { reach: false })
+    await page.goto(rig.standIn.url + '/#/pages/member/member')
+    await top(page).getByText('立即充值').tap()
+    await page.locator('.qm-pay__yes').tap()
+    // asked of the server, which has nothing settled: nothing shown, the screen stays
+    await expect.poll(() => sentSince(rig, 'user/getown', t0).length, { timeout: 4000 }).toBeGreaterThan(0)
+    await expect.poll(() => top(page).locator('.vip-btn').isDisabled(), { timeout: 4000 }).toBe(false)
+    expect(await route(page)).toBe('pages/member/member')
+    await expect(page.getByText('支付成功').count()).resolves.toBe(0)
+    expect(settledPayments(rig)).toBe(charged)
+    await lost.stop()
+    await top(page).getByText('立即充值').tap()
+    await page.locator('.qm-pay__yes').tap()
+    await page.getByText('支付成功').waitFor()
+    expect(settledPayments(rig) - charged).toBe(1)
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseFirstPlace, holdRequests, NEAR_CENTRE, screen, sentSince, setPageVisible, startRig, type Rig } from './harness'
+import { chooseFirstPlace, holdRequests, loseAnswers, NEAR_CENTRE, screen, sentSince, setPageVisible, settledPayments, startRig, type Rig } from './harness'
 import { avatarPng } from '../server/seed/avatarPng'
 import { SEED_RID } from '../server/seed/redpackets'
 
@@ -162,6 +162,29 @@ describe('own red packets in the browser', () => {
     await returnToApp()
     await page.locator('.qm-pay__close').waitFor()
     expect(paras).toEqual([{ rid: SEED_RID.unpaid }, { rid: SEED_RID.unpaid }])
+    await context.close()
+  })
+
+  it('opened to pay, paid at WeChat and the result lost: the reloaded activity shows it paid, and a return to the app pays nothing more', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    const charged = settledPayments(rig)
+    const t0 = Date.now()
+    const lost = await loseAnswers(page, '/wxpay/pay')
+    await page.goto(rig.standIn.url + '/?m#/pagesActivity/activityred/detail2?rid=' + SEED_RID.unpaid + '&pay=1')
+    await page.locator('.qm-pay__yes').tap()
+    await page.getByText('支付成功').waitFor()
+    expect(lost.count()).toBe(1)
+    const own = screen(page, 'pagesActivity/activityred/detail2')
+    await expect.poll(() => own.locator('[data-testid="rp-pay"]').count()).toBe(0)
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/redpacket/getone'))
+    await setPageVisible(page, false)
+    await setPageVisible(page, true)
+    await reloaded
+    await page.waitForTimeout(300)
+    await rig.shot(page, 'redpacket-own-lost-result')
+    expect(await page.locator('.qm-pay').count()).toBe(0)
+    expect(sentSince(rig, 'wxpayapp/RedpacketPara', t0)).toHaveLength(1)
+    expect(settledPayments(rig) - charged).toBe(1)
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
-import { choosePlace, DEMO_UID, openRoute as openFresh, route, screen, sentSince, startRig, stored, type Rig } from './harness'
+import { choosePlace, DEMO_UID, loseAnswers, openRoute as openFresh, route, screen, sentSince, settledPayments, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -176,6 +176,32 @@ describe('service order screen in the browser', () => {
     await page.locator('.so-refund__yes').tap()
     await expect.poll(() => so.locator('.so-state__btn').textContent()).toBe('退款待处理')
     expect(await so.locator('.so-state__text').textContent()).toBe('退款中')
+    await context.close()
+  })
+
+  it('opened with pay, paid at WeChat and the result lost: the reloaded order shows it paid, and no payment starts again', async () => {
+    const { page, context } = await phone()
+    const charged = settledPayments(rig)
+    const t0 = Date.now()
+    const lost = await loseAnswers(page, '/wxpay/pay')
+    await openRoute(page, `/pages/service/order?soid=${SEED_SOID.unpaid}&pay=1`, ORDER)
+    await page.locator('.qm-pay__yes').tap()
+    await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
+    expect(lost.count()).toBe(1)
+    const so = screen(page, ORDER)
+    await expect.poll(() => so.locator('.so-state__text').textContent()).toBe('进行中')
+    expect(await so.locator('.so-bar').count()).toBe(0)
+    // a push reloads the order: nothing more is asked or paid
+    await socketBound()
+    const loads = sentSince(rig, 'serviceorder/getone', t0).length
+    await rig.control('orderFinish', { soid: SEED_SOID.awaitingQuote })
+    await expect.poll(() => sentSince(rig, 'serviceorder/getone', t0).length).toBe(loads + 1)
+    await page.waitForTimeout(300)
+    await rig.shot(page, 'service-order-lost-result')
+    expect(sentSince(rig, 'wxpay/payPara', t0)).toHaveLength(1)
+    expect(await page.locator('.qm-pay').count()).toBe(0)
+    expect(settledPayments(rig) - charged).toBe(1)
+    expect(orderOf(SEED_SOID.unpaid)).toMatchObject({ pay_state: 1 })
     await context.close()
   })
 

@@ -34,9 +34,13 @@ describe('VIP purchase', () => {
     // the same parameters pay nothing a second time
     expect(await wx('pay', r.data.data)).toMatchObject({ errCode: -1, errStr: '该订单已支付' })
     // a second purchase runs on from the end of the first
+    const firstEnd = String(u.vip_end)
+    expect(firstEnd).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const again = await vipPro()
     await wx('pay', again.data.data)
     expect(vipUntil(s.store, '10002')! - until).toBeGreaterThan((VIP_DAYS - 1) * 86400000)
+    // the record tells the renewal by its end, the level being "2" already
+    expect(String(u.vip_end) > firstEnd).toBe(true)
   })
 
   it('tampered parameters and a visitor are refused', async () => {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { imageSources } from '../img'
 import { ok, route } from '../router'
 import type { Store } from '../store'
+import { timeText } from '../time'
 import { issuePayParams, registerPayee } from './wxpay'
 
 export const VIP_PRICE = '298.00'
@@ -49,9 +50,13 @@ registerPayee('vip', {
     if (!p) return
     p.state = 'paid'
     const now = Date.now()
-    t.until.set(intent.uid, Math.max(now, t.until.get(intent.uid) ?? 0) + VIP_DAYS * 86400000)
+    const until = Math.max(now, t.until.get(intent.uid) ?? 0) + VIP_DAYS * 86400000
+    t.until.set(intent.uid, until)
     const u = store.users.get(intent.uid)
-    if (u) u.level = '2'
+    if (!u) return
+    u.level = '2'
+    // the record tells a renewal from none: the level stays, the end moves on
+    u.vip_end = timeText(until)
   },
 })
 

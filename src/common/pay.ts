@@ -53,29 +53,61 @@ export function payFailText(err: unknown): string {
   return '支付失败' + text
 }
 
+/** The person closed the sheet: nothing was paid, so there is nothing to ask the server. */
+export function isPayCancel(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { errMsg?: unknown }).errMsg === 'requestPayment:fail cancel'
+}
+
+/** How often a check that got no answer is asked again, and how far apart. */
+export const CHECK_TRIES = 3
+export const CHECK_GAP_MS = 1500
+
+/** What the server says of a payment whose result did not come back: paid, not paid, or no word (undefined). */
+export type PayCheck = () => Promise<boolean | undefined | void>
+
 export interface PayOutcomes {
-  /** The person paid. */
-  paid?: () => void
+  /** The person paid; `checked` when the server said so after the result was lost (the record is fresh then). */
+  paid?: (checked: boolean) => void
   /** The sheet was cancelled or the payment refused: the failure record. */
   failed?: (err: unknown) => void
+  /**
+   * Asks the server whether a payment that ended in any failure but a cancel went through all the same (the
+   * answer to the phone may be lost after the money moved): reloads the record paid for and tells whether it is paid.
+   */
+  check?: PayCheck
 }
 
 /**
  * A tap that asks for payment parameters and pays them, as one action: further taps (and a payment that starts by
- * itself) do nothing until the sheet is answered; no sheet opens once the screen that asked is gone.
+ * itself) do nothing until the sheet is answered and, after a failure other than a cancel, until the server was
+ * asked whether it was paid; no sheet opens once the screen that asked is gone.
  * `ask` resolves with the parameters, or with nothing when there is nothing to pay (it reports that itself).
  */
 export function usePay<A extends unknown[]>(ask: (...args: A) => Promise<PayParams | null | undefined | void>, on: PayOutcomes = {}): Action<A, boolean> {
+  async function asked(): Promise<boolean | undefined> {
+    for (let i = 0; i < CHECK_TRIES; i++) {
+      if (i > 0 && !(await action.pause(CHECK_GAP_MS))) return undefined
+      const said = await on.check!().catch(() => undefined)
+      if (typeof said === 'boolean') return said
+    }
+    return undefined
+  }
+
   const action: Action<A, boolean> = useAction(async (...args: A) => {
     const params = await ask(...args)
     if (!params || typeof params !== 'object' || !action.live()) return false
     try {
       await wxpay(params)
     } catch (err) {
+      // the failure stands when the server says unpaid, or gave no word after every try
+      if (on.check && !isPayCancel(err) && (await asked())) {
+        on.paid?.(true)
+        return true
+      }
       on.failed?.(err)
       return false
     }
-    on.paid?.()
+    on.paid?.(false)
     return true
   })
   return action

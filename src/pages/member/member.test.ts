@@ -6,6 +6,7 @@ import { nav, resetNavigation, topPage } from '@/platform/navigation/stack'
 import type { NavigationFacility } from '@/platform/navigation/types'
 import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/screen'
+import { setCurrentUser } from '@/common/user'
 import Member from './member.vue'
 
 const PARAMS = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx2027', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1798761600', sign: 'S1' }
@@ -123,6 +124,46 @@ describe('VIP purchase', () => {
     payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
     await tap()
     expect(paths()).toEqual(['user/vipPro', 'user/vipPro'])
+  })
+
+  const END = '2027-06-01 10:00:00'
+  it.each([
+    ['a first membership', { level: '1' }, { level: '2', vip_end: END }, 'paid'],
+    ['a first membership, the end not sent', { level: '1' }, { level: '2' }, 'paid'],
+    ['a renewal whose end moved on', { level: '2', vip_end: END }, { level: '2', vip_end: '2028-06-01 10:00:00' }, 'paid'],
+    ['a renewal whose end stayed', { level: '2', vip_end: END }, { level: '2', vip_end: END }, 'not paid'],
+    ['a renewal, the end not sent', { level: '2' }, { level: '2' }, 'not told'],
+    ['no membership', { level: '1' }, { level: '1' }, 'not paid'],
+  ])('a result lost on its way back is asked of the user record: %s', async (_n, before, after, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setCurrentUser({ uid: '10001', ...before })
+    http.route('user/vipPro', envelope(0, { data: PARAMS }))
+    http.route('user/getown', envelope(0, { uid: '10001', ...after }))
+    payResult = () => Promise.reject({ errMsg: 'requestPayment:fail network' })
+    await open()
+    await tap()
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(1500)
+      await microtasks(30)
+    }
+    const asked = paths().filter((p) => p === 'user/getown').length
+    // a record that cannot tell is asked a few times; a record that tells is asked once
+    expect(asked).toBe(told === 'not told' ? 3 : 1)
+    vi.advanceTimersByTime(1000)
+    expect(toasts).toEqual(told === 'paid' ? ['支付成功'] : [])
+    expect(redirected).toEqual(told === 'paid' ? ['/pages/user/shareQrcode'] : [])
+    expect(paths().filter((p) => p === 'user/vipPro')).toHaveLength(1)
+    // once bought, a tap before the poster buys nothing; otherwise the button is free again
+    await tap()
+    expect(paths().filter((p) => p === 'user/vipPro')).toHaveLength(told === 'paid' ? 1 : 2)
+  })
+
+  it('a cancel asks nothing of the server', async () => {
+    http.route('user/vipPro', envelope(0, { data: PARAMS }))
+    payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    await open()
+    await tap()
+    expect(paths()).toEqual(['user/vipPro'])
   })
 
   it('parameters that come after the user went back open no sheet', async () => {

@@ -630,6 +630,38 @@ describe('paying', () => {
     expect(payments).toHaveLength(0)
   })
 
+  it.each([
+    ['paid after all', 1, ['支付成功']],
+    ['not paid', 0, ['支付失败{"errMsg":"requestPayment:fail network"}']],
+  ])('a payment whose result is lost reloads the order before it says anything: %s', async (_n, payState, said) => {
+    serve(order({ discount_type: 1 }))
+    let lose!: () => void
+    payResult = () => new Promise((_, reject) => (lose = () => reject({ errMsg: 'requestPayment:fail network' })))
+    await open()
+    const loads = callsTo('serviceorder/getone').length
+    await tap('.od-bar__pay')
+    rec = { ...rec, pay_state: payState }
+    lose()
+    await flush()
+    await flush()
+    expect(callsTo('serviceorder/getone')).toHaveLength(loads + 1)
+    expect(toasts).toEqual(said)
+    expect(has('.od-bar')).toBe(!payState)
+    expect(payments).toHaveLength(1)
+  })
+
+  it('a refusal of the parameters shows the order as it now is', async () => {
+    serve(order({ discount_type: 1 }))
+    http.route('wxpayapp/payPara', () => envelope(1, null, '订单已支付'))
+    await open()
+    const loads = callsTo('serviceorder/getone').length
+    rec = { ...rec, pay_state: 1 }
+    await tap('.od-bar__pay')
+    expect(toasts).toEqual(['支付失败'])
+    expect(callsTo('serviceorder/getone')).toHaveLength(loads + 1)
+    expect(has('.od-bar')).toBe(false)
+  })
+
   it('parameters that come after the screen was closed open no sheet', async () => {
     serve()
     let give!: () => void

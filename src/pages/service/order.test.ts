@@ -291,10 +291,13 @@ describe('payment', () => {
     await open({ soid: SOID, pay: '1' })
     await flush()
     expect(toasts).toEqual(['支付失败'])
+    // the refusal shows the order as it now is, without asking again
+    expect(count('serviceorder/getone')).toBe(2)
+    expect(count('wxpay/payPara')).toBe(1)
     $emit('systemMsg', { type: 'orderFinish', msg: '', data: { soid: 'another' } })
     await flush()
     await flush()
-    expect(count('serviceorder/getone')).toBe(2)
+    expect(count('serviceorder/getone')).toBe(3)
     expect(count('wxpay/payPara')).toBe(1)
     payCode = 0
     await w().find('.so-bar__pay').trigger('click')

@@ -71,7 +71,7 @@ export function choiceRecord(s: OrderDetailState, soid: string): Record<string, 
   return { soid, discount_type: 0 }
 }
 
-export function useOrderPay(s: OrderDetailState, search: () => void) {
+export function useOrderPay(s: OrderDetailState, search: () => Promise<ServiceOrder | undefined>) {
   function lists_search() {
     $post<{ list?: CouponRecord[] } | null>('servicecouponrecord/search2', { mid: s.order.seller_id, order_amount: s.order.order_amount }).then((res) => {
       s.f_id = 0
@@ -153,13 +153,18 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     }
   }
 
-  // one payment at a time, from "立即付款" or by itself; a cancelled one lets the next tap ask again
+  // one payment at a time, from "立即付款" or by itself; a cancelled one lets the next tap ask again; one whose
+  // result was lost is paid when the reloaded order says so
   const paying = usePay(askParams, {
-    paid: () => {
+    paid: (checked) => {
       $showToast('支付成功')
-      search()
+      if (!checked) void search()
     },
     failed: (err) => $showToast(payFailText(err)),
+    check: async () => {
+      const o = await search()
+      return o ? codeOf(o.pay_state) !== 0 : undefined
+    },
   })
 
   async function askParams(): Promise<PayParams | undefined> {
@@ -169,8 +174,10 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     if (kind === 1 || kind === 5) {
       const res = await $post<PayParams>('wxpayapp/payPara', { type: 'order', soid }).catch(quiet)
       if (!res) return
-      if (Number(res.code) !== 0) $showToast('支付失败')
-      else return res.data
+      if (Number(res.code) === 0) return res.data
+      $showToast('支付失败')
+      // refused for what the order has become (paid meanwhile, closed): show it as it is
+      void search()
       return
     }
     const record = choiceRecord(s, soid)
@@ -179,15 +186,16 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     if (!res) return void search()
     const data = res.data
     if (data && typeof data === 'object' && isSet(data.pay_state) && codeOf(data.pay_state) !== 0) {
-      search()
+      void search()
       return
     }
     if (Number(res.code) !== 0) return void dropStaleChoice(res.msg)
     if (!data || typeof data !== 'object') return
     const r = await $post<PayParams>('wxpayapp/payPara', record).catch(quiet)
     if (!r) return
-    if (Number(r.code) !== 0) $showToast(r.msg)
-    else return r.data
+    if (Number(r.code) === 0) return r.data
+    $showToast(r.msg)
+    void search()
   }
 
   /** The coupon or coins went to another order meanwhile: say so, choose none, and show the order as it now is. */
@@ -198,7 +206,7 @@ export function useOrderPay(s: OrderDetailState, search: () => void) {
     s.f_data = null
     s.data_list = null
     s.mn = text(s.order.order_amount)
-    search()
+    void search()
   }
 
   const pay = () => void paying.run()
