@@ -197,4 +197,26 @@ describe('one session', () => {
     await rig.shot(page, 'session-chat-login-gone')
     await context.close()
   })
+
+  it.each([
+    ['the order list', '/pages/order/index?tab=0', LIST, '.ol-card'],
+    ['the addresses', '/pages/useraddress/index', 'pages/useraddress/index', '.ua-card'],
+    ['the inquiries', '/pages/usercall/index', 'pages/usercall/index', '.ucall-card'],
+    ['the fund records', '/pages/userfund/index', 'pages/userfund/index', '.uf-row'],
+  ])('%s, when no token can be had, says it could not load and its retry loads it once one can', async (_n, url, r, row) => {
+    const { page, context } = await rig.phone()
+    const refuse = (url: URL) => url.pathname.endsWith('/token/get')
+    await page.route(refuse, (route) => route.abort('failed'))
+    await openRoute(rig, page, url, r)
+    const d = screen(page, r)
+    const failed = d.locator('[data-testid="list-failed"]')
+    await failed.waitFor()
+    expect(await d.getByText(/暂无记录/).count()).toBe(0)
+    await rig.shot(page, 'session-no-token-' + r.split('/').join('-'))
+    await page.unroute(refuse)
+    await failed.tap()
+    await d.locator(row).first().waitFor()
+    expect(await failed.count()).toBe(0)
+    await context.close()
+  })
 })
