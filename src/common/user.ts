@@ -75,7 +75,7 @@ let taken = 0
  * A number for a record request about to go out; hand it back with the answer to `takeRecord`. Only the answer of the
  * latest request sent is taken, so a slow earlier one never overwrites a newer record.
  */
-export function recordAsked(): number {
+function recordAsked(): number {
   return ++asked
 }
 
@@ -83,7 +83,7 @@ export function recordAsked(): number {
  * Makes a code-0 `user/getown` answer the current user, unless a later record request was sent meanwhile or the session
  * moved on (a logout or a login) since this one went out. True when it was taken.
  */
-export function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> {
+function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> {
   if (!isRecord(res) || Number(res.code) !== 0 || !isUser(res.data)) return false
   if (seq !== asked || seq <= taken) return false
   const at = sentAt(res)
