@@ -14,6 +14,36 @@ const demo = () => rig.standIn.store.users.get(DEMO_UID)!
 /** Waits until no toast is on screen, so a screenshot shows the screen itself. */
 const noToast = (page: Page) => page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
 
+/**
+ * The next request to `path` is answered by the stand-in at once, but the answer reaches the phone only at `release`:
+ * an answer that is late, not a request.
+ */
+async function holdAnswer(page: Page, path: string) {
+  let caughtOne!: () => void
+  const caught = new Promise<void>((r) => (caughtOne = r))
+  let go!: () => void
+  const gate = new Promise<void>((r) => (go = r))
+  let delivered: Promise<void> = Promise.resolve()
+  let taken = false
+  await page.route((url) => url.pathname.endsWith('/' + path), async (route) => {
+    if (taken) return route.continue()
+    taken = true
+    const res = await route.fetch()
+    const body = await res.text()
+    caughtOne()
+    delivered = gate.then(() => route.fulfill({ response: res, body }))
+    await delivered
+  })
+  return {
+    caught,
+    async release() {
+      go()
+      await delivered
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+    },
+  }
+}
+
 describe('the me tab', () => {
   it('shows the user, withdraws with the fee rules, reads about and the legal texts, logs out and logs in again', async () => {
     const { page, context } = await rig.phone()
@@ -158,6 +188,75 @@ describe('the me tab', () => {
     await expect(dialog.textContent()).resolves.toContain('当前余额 ¥ 68.14')
     expect(sentSince(rig, 'user/cashpro', since)).toHaveLength(1)
     expect(demo().money).toBe('68.14')
+    await context.close()
+  })
+
+  it('a record asked before a withdrawal and answered after it leaves the new balance', async () => {
+    const { page, context } = await rig.phone()
+    demo().money = '128.50'
+    await page.goto(rig.standIn.url + ME)
+    await me(page).locator('[data-tool="账号余额"]').getByText('¥ 128.50元').waitFor()
+    // the record of the next show is slow
+    const late = await holdAnswer(page, 'user/getown')
+    await page.locator('.qm-tab[data-tab="0"]').tap()
+    await page.locator('.qm-tab[data-tab="3"]').tap()
+    await late.caught
+    await me(page).locator('[data-tool="账号余额"] .me-tool__btn').tap()
+    const dialog = page.locator('.cash')
+    await dialog.locator('input').fill('10')
+    await dialog.getByText('确定').tap()
+    await page.getByText('提现申请已提交,请等待到账').waitFor()
+    await me(page).locator('[data-tool="账号余额"]').getByText('¥ 118.40元').waitFor()
+    await late.release()
+    expect(await me(page).locator('[data-tool="账号余额"]').textContent()).toContain('¥ 118.40元')
+    expect(((await stored(page, 'userInfo')) as { money: string }).money).toBe('118.40')
+    expect(demo().money).toBe('118.40')
+    await context.close()
+  })
+
+  it.each([
+    ['a logout', false],
+    ['a logout and a second account signing in', true],
+  ])('a record asked before %s and answered after it never reaches the current user', async (_n, second) => {
+    const { page, context } = await rig.phone()
+    await page.goto(rig.standIn.url + ME)
+    await me(page).locator('[data-testid="me-name"]').getByText('林晓').waitFor()
+    const late = await holdAnswer(page, 'user/getown')
+    await page.locator('.qm-tab[data-tab="0"]').tap()
+    await page.locator('.qm-tab[data-tab="3"]').tap()
+    await late.caught
+    await me(page).getByText('退出账户').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await page.getByText('退出成功').waitFor()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/home/home')
+    let uid: string | null = null
+    let name = ''
+    let vip = false
+    let money = ''
+    if (second) {
+      await page.locator('.qm-tab[data-tab="2"]').tap()
+      const overlay = page.locator('.qm-page:visible .wxauthapp')
+      await overlay.waitFor()
+      await overlay.locator('.wxauthapp__btn--wx').tap()
+      await page.locator('.qm-auth__yes').tap()
+      await overlay.waitFor({ state: 'detached' })
+      const u = (await stored(page, 'userInfo')) as { uid: string; nickname?: string; wx_nickname?: string; level?: unknown; money?: string }
+      uid = String(u.uid)
+      name = u.nickname || u.wx_nickname || ''
+      vip = String(u.level) === '2'
+      money = u.money ?? ''
+      expect(uid).not.toBe(DEMO_UID)
+    }
+    // the first account's record arrives now
+    await late.release()
+    expect(((await stored(page, 'userInfo')) as { uid?: string } | null)?.uid ?? null).toBe(uid)
+    await page.locator('.qm-tab[data-tab="3"]').tap()
+    const nameShown = me(page).locator('[data-testid="me-name"]')
+    await expect.poll(() => nameShown.textContent()).toBe(name)
+    expect(await me(page).locator('[data-testid="me-vip"]').count()).toBe(vip ? 1 : 0)
+    expect(await me(page).locator('[data-tool="账号余额"]').textContent()).toContain(`¥ ${money}元`)
+    expect(((await stored(page, 'userInfo')) as { uid?: string } | null)?.uid ?? null).toBe(uid)
+    await rig.shot(page, second ? 'me-late-record-second-account' : 'me-late-record-after-logout')
     await context.close()
   })
 })

@@ -66,8 +66,9 @@ describe('token renewal against tokens that expire at once', () => {
     const { context, api, paths, errors } = await launch(path, 1)
     expect(renewals(paths).tokens).toBeLessThanOrEqual(3)
     expect(renewals(paths).logins).toBeLessThanOrEqual(3)
-    // the two renewals beyond the first, each followed by the user record and the automatic login
-    expect(api.count()).toBeLessThanOrEqual(good.api.count() + 6)
+    // the two renewals beyond the first, each followed by the user record and the automatic login; a request that went
+    // at once with a token that had died meanwhile is sent once more
+    expect(api.count()).toBeLessThanOrEqual(good.api.count() + 7)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -4,7 +4,8 @@ import type { Locator, Page } from 'playwright-core'
 import { buildMasters } from '../server/seed/masters'
 import { unreadChatTotal } from '../server/resources/chat'
 import { follows } from '../server/resources/follow'
-import { DEMO_UID, holdRequests, openRoute, screen, startRig, stored, type Rig } from './harness'
+import { revokeLoginValues } from '../server/resources/user'
+import { DEMO_UID, holdRequests, openRoute, phoneOnHome, screen, startRig, stored, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -146,6 +147,76 @@ describe('one session', () => {
     await expect.poll(() => screen(page, 'pages/home/home').isVisible()).toBe(true)
     expect(await badge(page).count()).toBe(0)
     await rig.shot(page, 'session-second-account')
+    await context.close()
+  })
+
+  it('a returning user\'s start with token/get hung shows the services list and the home lists with the stored token', async () => {
+    const { page, context } = await phoneOnHome(rig)
+    expect(await stored(page, 'token')).not.toBeNull()
+    const token = await holdRequests(page, 'token/get')
+    await openRoute(rig, page, '/pages/service/index', 'pages/service/index')
+    await token.caught
+    await screen(page, 'pages/service/index').locator('.sl-card').first().waitFor()
+    await openRoute(rig, page, '/pages/home/home', 'pages/home/home')
+    await screen(page, 'pages/home/home').locator('.mcard').first().waitFor()
+    // still unanswered: nothing waited for it
+    expect(token.count()).toBe(2)
+    expect(await stored(page, 'userInfo')).toMatchObject({ uid: DEMO_UID })
+    await rig.shot(page, 'session-warm-start-token-hung')
+    await context.close()
+  })
+
+  it('a chat whose login is gone for good (a logout on another phone) keeps its sides, marks the line it could not send and asks for a login', async () => {
+    await rig.control('chatReset', {})
+    await rig.control('chatTiming', { readMs: 0, replyMs: 0 })
+    const { page, context } = await rig.phone()
+    await page.goto(`${rig.standIn.url}/?c#/pages/master/detail?mid=${midOf('张建国')}`)
+    const detail = screen(page, 'pages/master/detail')
+    await detail.locator('.md-bar__btn', { hasText: '发送消息' }).tap()
+    const chat = screen(page, CHAT)
+    await chat.locator('.chat-row').first().waitFor()
+    const mine = await chat.locator('.chat-row--mine').count()
+    const peer = await chat.locator('.chat-row--peer').count()
+    expect(mine).toBeGreaterThan(0)
+
+    // the other phone's logout takes the login value; then the token here runs out
+    revokeLoginValues(rig.standIn.store, DEMO_UID)
+    await rig.control('expireTokens', {})
+    const since = Date.now()
+    await chat.locator('.chat-bar__input').fill('还在吗？')
+    await chat.locator('.chat-bar__send').tap()
+    const line = chat.locator('.chat-row--mine').last()
+    await line.getByText('发送失败').waitFor()
+    expect(await line.textContent()).toContain('还在吗？')
+    expect(await chat.locator('.chat-row--mine').count()).toBe(mine + 1)
+    expect(await chat.locator('.chat-row--peer').count()).toBe(peer)
+    await page.locator('.qm-page:visible .wxauthapp').waitFor()
+    expect(await stored(page, 'userInfo')).toBeNull()
+    // nothing was taken from the user's line
+    expect(rig.standIn.store.requests.filter((r) => r.path === 'chat/addpro' && r.at >= since && (r.body as { content?: string }).content === '还在吗？').length).toBeGreaterThan(0)
+    await rig.shot(page, 'session-chat-login-gone')
+    await context.close()
+  })
+
+  it.each([
+    ['the order list', '/pages/order/index?tab=0', LIST, '.ol-card'],
+    ['the addresses', '/pages/useraddress/index', 'pages/useraddress/index', '.ua-card'],
+    ['the inquiries', '/pages/usercall/index', 'pages/usercall/index', '.ucall-card'],
+    ['the fund records', '/pages/userfund/index', 'pages/userfund/index', '.uf-row'],
+  ])('%s, when no token can be had, says it could not load and its retry loads it once one can', async (_n, url, r, row) => {
+    const { page, context } = await rig.phone()
+    const refuse = (url: URL) => url.pathname.endsWith('/token/get')
+    await page.route(refuse, (route) => route.abort('failed'))
+    await openRoute(rig, page, url, r)
+    const d = screen(page, r)
+    const failed = d.locator('[data-testid="list-failed"]')
+    await failed.waitFor()
+    expect(await d.getByText(/暂无记录/).count()).toBe(0)
+    await rig.shot(page, 'session-no-token-' + r.split('/').join('-'))
+    await page.unroute(refuse)
+    await failed.tap()
+    await d.locator(row).first().waitFor()
+    expect(await failed.count()).toBe(0)
     await context.close()
   })
 })

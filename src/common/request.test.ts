@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { $on } from '@/platform/events'
 import { $cfg } from './config'
-import { $get, $post, $postact, buildActUrl, buildPostUrl, resetRequestClient, useSession } from './request'
+import { $get, $post, $postact, buildActUrl, buildPostUrl, resetRequestClient, SESSION_WAIT_MS, useSession } from './request'
 import { ANDROID, envelope, type FakeHttp, fakeHttp, fakeSystem, flush } from '@/test/fakes'
 
 const API = $cfg.apiHost
@@ -151,7 +151,10 @@ describe('requests and the session', () => {
       },
     })
   })
-  afterEach(() => useSession(null))
+  afterEach(() => {
+    useSession(null)
+    vi.useRealTimers()
+  })
 
   it.each([
     ['code 2, token renewed', 2, true, [2, 0], 0],
@@ -190,6 +193,92 @@ describe('requests and the session', () => {
     fetching.resolve()
     await expect(res).resolves.toMatchObject({ code: 0 })
     expect(http.calls[0].url).toContain('token=T2')
+  })
+
+  it('with a token stored a request goes at once with it, also while a token and a login are being fetched', async () => {
+    platform('storage').set('token', 'OLD')
+    pending = held<void>().promise
+    http.answer(envelope(0, { list: [] }))
+    await expect($post('service/search', { page: 1 })).resolves.toMatchObject({ code: 0 })
+    expect(http.calls).toHaveLength(1)
+    expect(http.calls[0].url).toContain('token=OLD')
+  })
+
+  it('a resend waits until the login that the renewal started has answered, and carries what it brought', async () => {
+    platform('storage').set('token', 'OLD')
+    http.answer(envelope(3, null, 'token已失效'))
+    http.answer(envelope(0, { list: [1] }))
+    let got: { code: unknown } | null = null
+    void $post('serviceorder/search', { page: 1 }).then((r) => (got = r))
+    await flush()
+    // the renewal has come; the automatic login it started is still out
+    const login = held<void>()
+    pending = login.promise
+    platform('storage').set('token', 'NEW')
+    fix!.done.resolve(true)
+    await flush()
+    expect(http.calls).toHaveLength(1)
+    pending = null
+    login.resolve()
+    await flush()
+    expect(http.calls).toHaveLength(2)
+    expect(http.calls[1].url).toContain('token=NEW')
+    expect(got!.code).toBe(0)
+  })
+
+  describe('the wait on the session is bounded', () => {
+    beforeEach(() => vi.useFakeTimers())
+
+    it('with no token and a sign-in that hangs, the request goes without one once the wait is over', async () => {
+      pending = held<void>().promise
+      http.answer(envelope(0, { list: [] }))
+      const res = $post('service/search', { page: 1 })
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1)
+      expect(http.calls).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(res).resolves.toMatchObject({ code: 0 })
+      expect(http.calls[0].url).not.toContain('token=')
+    })
+
+    it.each([
+      ['the renewal or login never answers: the refusal is the answer', 'fix', 1],
+      ['the login after the renewal never answers: the request goes again as it stands', 'login', 2],
+    ])('%s', async (_n, hangs, calls) => {
+      platform('storage').set('token', 'OLD')
+      http.answer(envelope(4, null, '请先登录'))
+      http.answer(envelope(0, { list: [1] }))
+      let got: { code: unknown } | null = null
+      void $post('serviceorder/search', { page: 1 }).then((r) => (got = r))
+      await vi.advanceTimersByTimeAsync(0)
+      if (hangs === 'login') {
+        pending = held<void>().promise
+        fix!.done.resolve(true)
+      }
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1)
+      expect(got).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(http.calls).toHaveLength(calls)
+      expect(got!.code).toBe(calls === 1 ? 4 : 0)
+    })
+
+    it('the first wait and the resend wait share one bound', async () => {
+      const signIn = held<void>()
+      pending = signIn.promise
+      http.answer(envelope(4, null, '请先登录'))
+      let got: { code: unknown } | null = null
+      void $post('serviceorder/search', { page: 1 }).then((r) => (got = r))
+      await vi.advanceTimersByTimeAsync(3000)
+      platform('storage').set('token', 'T1')
+      pending = null
+      signIn.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(http.calls).toHaveLength(1)
+      // refused, and the login it asks for hangs: given up at the bound counted from the start
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 3000 - 1)
+      expect(got).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(got!.code).toBe(4)
+    })
   })
 
   it.each([

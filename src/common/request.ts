@@ -59,13 +59,14 @@ export function buildActUrl(path: string): string {
 }
 
 /**
- * What the client asks of the session (the token module registers it): requests that carry the token wait while a
- * token or a login is being fetched, and one refused for its token or login is sent once more after the fix.
+ * What the client asks of the session (the token module registers it): a request with a token stored goes at once;
+ * with none it waits while a token or a login is being fetched, and one refused for its token or login is sent once
+ * more after the fix. No request waits on the session longer than `SESSION_WAIT_MS` in all.
  */
 export interface SessionHooks {
   /** The token or automatic login being fetched now, or null. */
   pending(): Promise<unknown> | null
-  /** Changes whenever a token is stored or a login accepted. */
+  /** Changes whenever a token is stored, a login accepted or the user logs out. */
   stamp(): number
   /**
    * After an answer with code 2, 3 or 4 (its "code" listeners have run): resolves true once the renewal or login it
@@ -73,6 +74,9 @@ export interface SessionHooks {
    */
   recovered(code: number, sentAt: number): Promise<boolean> | null
 }
+
+/** The longest a request waits on the session, first send and resend together; then it goes or fails as it stands. */
+export const SESSION_WAIT_MS = 5000
 
 let session: SessionHooks | null = null
 
@@ -88,6 +92,11 @@ export function sentAt(answer: unknown): number | undefined {
   return answer && typeof answer === 'object' ? stamps.get(answer) : undefined
 }
 
+/** The session stamp now; undefined without a session. */
+export function sessionStamp(): number | undefined {
+  return session?.stamp()
+}
+
 // these fetch the session itself: waiting on it or sending them again would wait on themselves
 const SESSION_PATHS = new Set(['token/get', 'wxuserapp/autologin'])
 
@@ -101,6 +110,15 @@ function settled(): Promise<void> | null {
       await p.catch(() => undefined)
     }
   })()
+}
+
+/** What `p` settles with, or `late` once the deadline has passed first. */
+function within<T>(p: Promise<T>, deadline: number, late: T): Promise<T> {
+  const left = deadline - Date.now()
+  if (left <= 0) return Promise.resolve(late)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(late), left)))
+  return Promise.race([p, timeout]).finally(() => clearTimeout(timer))
 }
 
 async function send<T>(url: string, body: unknown, method: 'GET' | 'POST', stamp?: number): Promise<ApiResponse<T>> {
@@ -124,18 +142,25 @@ async function send<T>(url: string, body: unknown, method: 'GET' | 'POST', stamp
 
 const SESSION_CODES = new Set([2, 3, 4])
 
-/** One exchange; a managed one waits for the session, and a refusal for its token or login is sent once more. */
+/**
+ * One exchange. A managed one goes at once with the stored token, or waits for the sign-in when none is stored yet;
+ * one refused for its token or login is sent once more after the fix. Either wait ends at the session deadline.
+ */
 function exchange<T>(build: () => string, body: unknown, method: 'GET' | 'POST', managed: boolean): Promise<ApiResponse<T>> {
   if (!managed || !session) return send<T>(build(), body, method)
+  const deadline = Date.now() + SESSION_WAIT_MS
   const go = () => send<T>(build(), body, method, session?.stamp())
-  const wait = settled()
-  const first = wait ? wait.then(go) : go()
+  const wait = token() ? null : settled()
+  const first = wait ? within(wait, deadline, undefined).then(go) : go()
   return first.then(async (res) => {
     const code = res && typeof res === 'object' ? Number(res.code) : NaN
     if (!SESSION_CODES.has(code)) return res
     const fixed = session?.recovered(code, stamps.get(res) ?? NaN)
-    if (!fixed || !(await fixed.catch(() => false))) return res
-    await settled()
+    // no fix in time: the refusal is the answer, and the screen says what failed
+    if (!fixed || !(await within(fixed.catch(() => false), deadline, false))) return res
+    // the renewal is followed by the login it starts: the second send must carry both
+    const after = settled()
+    if (after) await within(after, deadline, undefined)
     // the first was refused, so nothing ran twice; the second answer is final
     return send<T>(build(), body, method, session?.stamp())
   })

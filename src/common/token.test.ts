@@ -4,7 +4,7 @@ import { $on } from '@/platform/events'
 import type { HttpRequest } from '@/platform/types'
 import { onHide, onLaunch, onShow } from './app'
 import { $catTree } from './catTree'
-import { $post } from './request'
+import { $post, SESSION_WAIT_MS } from './request'
 import { getToken, MAX_IN_WINDOW, onCode, signInPending, whenSignedIn, WINDOW_MS } from './token'
 import { clearCurrentUser } from './user'
 import { useFake } from '@/platform/registry'
@@ -123,6 +123,20 @@ describe('waiting for the sign-in under way', () => {
     await flush()
     expect(got).toBe(uid)
     expect(signInPending()).toBe(false)
+  })
+
+  it('a sign-in that hangs is waited for no longer than a request waits, then answers with nobody', async () => {
+    vi.useFakeTimers()
+    clearCurrentUser()
+    store().set('loginEncrypt', 'LV')
+    http.hold = true
+    void getToken()
+    let got: unknown = 'waiting'
+    void whenSignedIn().then((u) => (got = u))
+    await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1)
+    expect(got).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got).toBeNull()
   })
 
   it('with nothing out it answers with the user held, at once', async () => {

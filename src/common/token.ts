@@ -2,10 +2,10 @@
 import { platform } from '@/platform'
 import { $emit } from '@/platform/events'
 import type { ApiResponse, UserAccount } from '@/types'
-import { getUnread } from './badge'
+import { clearUnread, getUnread } from './badge'
 import { log } from './log'
 import { isRecord } from './record'
-import { $post, sentAt, useSession } from './request'
+import { $post, SESSION_WAIT_MS, sentAt, useSession } from './request'
 import { socketLogin } from './socket'
 import { $showToast } from './toast'
 import { clearCurrentUser, currentUser, getown, setCurrentUser } from './user'
@@ -98,8 +98,16 @@ export function signInPending(): boolean {
 
 /** The current user once the sign-in under way has settled (at once when nothing is out); null without one. */
 export async function whenSignedIn(): Promise<UserAccount | null> {
-  if (!currentUser.value && renewing) await renewing
-  if (!currentUser.value && signing) await signing
+  const deadline = Date.now() + SESSION_WAIT_MS
+  for (const p of [() => renewing, () => signing]) {
+    const out = p()
+    if (currentUser.value || !out) continue
+    const left = deadline - Date.now()
+    if (left <= 0) break
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // a sign-in that hangs is waited for no longer than any request waits
+    await Promise.race([out.catch(() => undefined), new Promise((r) => (timer = setTimeout(r, left)))]).finally(() => clearTimeout(timer))
+  }
   return currentUser.value
 }
 
@@ -108,8 +116,10 @@ export type LoginOutcome = 'in' | 'refused' | 'kept'
 
 // the automatic login out, shared by every answer that asks for a login meanwhile
 let autoLogin: Promise<LoginOutcome> | null = null
-// bumped at every stored token and accepted login: a refusal of a request sent before is stale
+// bumped at every stored token, accepted login and logout: a refusal of a request sent before is stale
 let stamp = 0
+// bumped at every login through the overlay and every logout: an automatic login sent before answers nobody
+let signIns = 0
 
 const storedLoginValue = (): unknown => {
   const value = platform('storage').get<unknown>('loginEncrypt')
@@ -125,9 +135,12 @@ function startLogin(): Promise<LoginOutcome> | null {
     log('automatic login paused')
     return null
   }
+  const mine = signIns
   const out = $post<UserAccount>('wxuserapp/autologin', { loginEncrypt: value }).then((res: ApiResponse<UserAccount>): LoginOutcome => {
     // not an envelope, or a success without a record: nothing to go on, keep what there is
     if (!isRecord(res)) return 'kept'
+    // a logout or another login came since: this answer is for a user who is gone
+    if (mine !== signIns) return 'kept'
     const code = Number(res.code)
     if (code === 0) {
       if (!isRecord(res.data)) return 'kept'
@@ -204,9 +217,25 @@ export function keepLogin(res: ApiResponse<UserAccount>): void {
   setCurrentUser(res.data)
   platform('storage').set('loginEncrypt', res.loginEncrypt)
   stamp++
+  signIns++
   $emit('loginSucc', 1)
   // another account may have signed in on this phone: its own count replaces the one shown
   void getUnread()
+}
+
+/**
+ * An accepted logout: the login value and the user record go, with the count shown; every answer to a request sent
+ * before (a user record, an automatic login) reaches nobody.
+ */
+export function logout(): void {
+  const storage = platform('storage')
+  storage.remove('loginEncrypt')
+  storage.remove('loginInfo')
+  stamp++
+  signIns++
+  autoLogin = null
+  clearCurrentUser()
+  clearUnread()
 }
 
 /** Listener of "code" (registered while the app is in the foreground): token renewal and login restore. */

@@ -3,7 +3,8 @@ import { computed } from 'vue'
 import { platform } from '@/platform'
 import { envelope, fakeHttp, fakeSystem, flush, type FakeHttp } from '@/test/fakes'
 import { fakeLive } from '@/test/liveFakes'
-import { loginApp, onCode, resetTokenState } from './token'
+import { $on } from '@/platform/events'
+import { keepLogin, loginApp, logout, onCode, resetTokenState } from './token'
 import { clearCurrentUser, currentUid, currentUser, getown, resetCurrentUser, setCurrentUser } from './user'
 
 const LIN = { uid: '10001', nickname: '林晓', rca: '36.00' }
@@ -82,5 +83,60 @@ describe('current user', () => {
     onCode({ code: 4, msg: '请先登录', data: null })
     expect(shown.value).toBe('')
     expect(stored()).toBeUndefined()
+  })
+})
+
+describe('which record answer counts', () => {
+  const ZHOU = { uid: '10002', nickname: '周宁' }
+  const record = (u: object) => envelope(0, u)
+
+  it.each([
+    ['a logout', () => logout(), null],
+    ['a logout and a second account signing in', () => (logout(), keepLogin({ code: 0, msg: 'ok', data: ZHOU, loginEncrypt: 'LV2' })), '10002'],
+  ])('a user/getown sent before %s never reaches the current user', async (_n, meanwhile, uid) => {
+    platform('storage').set('token', 'T1')
+    setCurrentUser(LIN)
+    http.hold = true
+    const res = getown()
+    await flush()
+    meanwhile()
+    http.take('user/getown').resolve(record({ ...LIN, money: '128.50' }))
+    expect(await res).toBeNull()
+    expect(currentUser.value?.uid ?? null).toBe(uid)
+    expect((stored() as { uid?: string } | undefined)?.uid ?? null).toBe(uid)
+  })
+
+  it.each([
+    ['the earlier answers last', [1, 0], '118.40'],
+    ['the earlier answers first', [0, 1], '118.40'],
+  ])('of two overlapping record requests only the later one sent counts: %s', async (_n, order, money) => {
+    platform('storage').set('token', 'T1')
+    setCurrentUser(LIN)
+    http.hold = true
+    const first = getown()
+    const second = getown()
+    await flush()
+    const [a, b] = http.pending.splice(0, 2)
+    const answers = [() => a.resolve(record({ ...LIN, money: '128.50' })), () => b.resolve(record({ ...LIN, money: '118.40' }))]
+    for (const i of order) answers[i]()
+    await Promise.all([first, second])
+    expect(currentUser.value?.money).toBe(money)
+    expect((stored() as { money: string }).money).toBe(money)
+  })
+
+  it('an automatic login sent before a logout brings nobody back and announces nothing', async () => {
+    platform('storage').set('token', 'T1')
+    platform('storage').set('loginEncrypt', 'LV')
+    const seen: unknown[] = []
+    $on('loginSucc', (v) => seen.push(v))
+    http.hold = true
+    const out = loginApp()
+    await flush()
+    logout()
+    http.take('wxuserapp/autologin').resolve(record(LIN))
+    await out
+    expect(currentUser.value).toBeNull()
+    expect(stored()).toBeUndefined()
+    expect(seen).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import { customRef } from 'vue'
 import { platform } from '@/platform'
 import type { ApiResponse, UserAccount } from '@/types'
 import { isRecord } from './record'
-import { $post } from './request'
+import { $post, sentAt, sessionStamp } from './request'
 
 const KEY = 'userInfo'
 
@@ -67,10 +67,40 @@ export function currentUid(): string {
   return u && u.uid !== undefined && u.uid !== null ? String(u.uid) : ''
 }
 
-/** `user/getown`: a code-0 record becomes the current user; any other answer keeps the one held. */
+// record requests sent, and the newest of them whose answer was taken
+let asked = 0
+let taken = 0
+
+/**
+ * A number for a record request about to go out; hand it back with the answer to `takeRecord`. Only the answer of the
+ * latest request sent is taken, so a slow earlier one never overwrites a newer record.
+ */
+function recordAsked(): number {
+  return ++asked
+}
+
+/**
+ * Makes a code-0 `user/getown` answer the current user, unless a later record request was sent meanwhile or the session
+ * moved on (a logout or a login) since this one went out. True when it was taken.
+ */
+function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> {
+  if (!isRecord(res) || Number(res.code) !== 0 || !isUser(res.data)) return false
+  if (seq !== asked || seq <= taken) return false
+  const at = sentAt(res)
+  if (at !== undefined && at !== sessionStamp()) return false
+  taken = seq
+  setCurrentUser(res.data)
+  return true
+}
+
+/**
+ * `user/getown`: a code-0 record of the latest request, sent in this session, becomes the current user. Resolves with
+ * the answer, or null when the request failed or its record was not taken (no caller shows a stale one either).
+ */
 export function getown(): Promise<ApiResponse<UserAccount> | null> {
+  const seq = recordAsked()
   return $post<UserAccount>('user/getown').then((res) => {
-    if (isRecord(res) && Number(res.code) === 0 && isUser(res.data)) setCurrentUser(res.data)
-    return res
+    const record = isRecord(res) && Number(res.code) === 0 && isUser(res.data)
+    return takeRecord(res, seq) || !record ? res : null
   }, () => null)
 }

@@ -8,6 +8,8 @@ interface Held {
   page: number
   answer(ids: number[]): Promise<void>
   fail(): Promise<void>
+  /** An answer that carries no entries (the screen's `take` draws none from a refusal). */
+  refuse(): Promise<void>
 }
 
 function rig() {
@@ -19,13 +21,14 @@ function rig() {
   function load() {
     return list.load(
       (page) =>
-        new Promise<Row[]>((resolve, reject) => {
+        new Promise<Row[] | null>((resolve, reject) => {
           asked.push(page)
           expect(form.page).toBe(page)
           held.push({
             page,
             answer: (ids) => (resolve(ids.map((id) => ({ id }))), flush()),
             fail: () => (reject(new Error('offline')), flush()),
+            refuse: () => (resolve(null), flush()),
           })
         }),
       (rows) => rows,
@@ -71,12 +74,15 @@ describe('usePagedList', () => {
     expect(r.list.state.answered).toBe(true)
   })
 
-  it('a failed page is asked again at the next load and the list says it failed', async () => {
+  it.each([
+    ['lost in transport', (h: Held) => h.fail()],
+    ['refused (no entries drawn from it)', (h: Held) => h.refuse()],
+  ])('a page %s is asked again at the next load and the list says it failed, never that it is empty', async (_n, end) => {
     const r = rig()
     void r.load()
     await r.held[0].answer([1])
     void r.load()
-    await r.held[1].fail()
+    await end(r.held[1])
     expect(r.list.state).toMatchObject({ failed: true, loading: false })
     expect(r.ids()).toEqual([1])
     void r.load()

@@ -8,7 +8,7 @@ export interface PagedListState {
   loading: boolean
   /** The current query has had an answer (an empty first page included). */
   answered: boolean
-  /** The last page asked failed in transport; the next load asks it again. */
+  /** The last page asked failed in transport or was refused; the next load asks it again. */
   failed: boolean
 }
 
@@ -22,8 +22,8 @@ export interface PagedList<T> {
   readonly page: number
   /**
    * Asks the next page (a failed one first) and applies what `take` draws from the answer, unless the query was
-   * reset meanwhile. `take` runs only for the current query; an array is the page's entries, anything else an answer
-   * without entries that leaves the rows as they are. A rejected `ask` marks the page failed. Resolves true when the answer counted.
+   * reset meanwhile. `take` runs only for the current query; an array is the page's entries, anything else a refusal
+   * that leaves the rows as they are. A refusal or a rejected `ask` marks the page failed. Resolves true when the answer counted.
    */
   load<R>(ask: (page: number) => Promise<R>, take: (res: R, page: number) => T[] | null | undefined | void): Promise<boolean>
   /** A new query: the counter goes back to page 1 and earlier answers are dropped; the rows stay until its first answer. */
@@ -124,15 +124,18 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
       out.add(page)
       state.loading = true
       state.failed = false
+      const fail = () => {
+        retry.push(page)
+        retry.sort((a, b) => a - b)
+        state.failed = true
+      }
       let res
       try {
         res = await ask(page)
       } catch {
         if (mine !== gen) return false
         out.delete(page)
-        retry.push(page)
-        retry.sort((a, b) => a - b)
-        state.failed = true
+        fail()
         settle()
         return false
       }
@@ -141,8 +144,9 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
       state.answered = true
       settle()
       const entries = take(res, page)
-      // an answer without entries (a refusal) leaves the rows as they are
+      // an answer without entries (a refusal) leaves the rows as they are, and is no empty page: it is asked again
       if (Array.isArray(entries)) apply(entries)
+      else fail()
       return true
     },
     reset,

@@ -105,12 +105,13 @@ describe('the search', () => {
   })
 
   it.each([
-    ['an empty list', envelope(0, { list: [] })],
-    ['a refusal', envelope(1, null, '失败')],
-  ])('"暂无记录!" after %s', async (_n, answer) => {
+    ['an empty list: "暂无记录!"', envelope(0, { list: [] }), true],
+    ['a refusal: the failed line with its retry, never the empty text', envelope(1, null, '失败'), false],
+  ])('after %s', async (_n, answer, empty) => {
     http.answer(answer)
     await open()
-    expect(w().find('.gl-empty').text()).toBe('暂无记录!')
+    expect(w().find('.gl-empty').exists()).toBe(empty)
+    expect(w().find('[data-testid="list-failed"]').exists()).toBe(!empty)
     expect(w().find('.gl-list').exists()).toBe(false)
   })
 })

@@ -85,10 +85,11 @@ describe('loading', () => {
     expect(screen.wrapper.findAll('.mcard')).toHaveLength(0)
   })
 
-  it('a refused answer only marks the list answered; a transport failure shows nothing', async () => {
+  it('a refused answer and a transport failure show the failed line, never the empty text', async () => {
     searchAnswer = () => envelope(1, [master('x')], '出错了')
     await open()
-    expect(text()).toContain('暂无记录!')
+    expect(text()).not.toContain('暂无记录!')
+    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
     expect(cards('nearby')).toEqual([])
     screen.wrapper.unmount()
     http.route('masterlocation/search', () => {

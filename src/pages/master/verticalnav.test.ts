@@ -118,13 +118,14 @@ describe('the column', () => {
     expect(cards()).toEqual(['a', 'b', 'c'])
   })
 
-  it('a refused answer after a tap leaves the list empty with "暂无记录!"', async () => {
+  it('a refused answer after a tap leaves the list empty with the failed line, not "暂无记录!"', async () => {
     await open()
     searchAnswer = () => envelope(1, PAGE, 'busy')
     await column()[2].trigger('click')
     await settle()
     expect(cards()).toEqual([])
-    expect(screen.wrapper.text()).toContain('暂无记录!')
+    expect(screen.wrapper.text()).not.toContain('暂无记录!')
+    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
   })
 })
 

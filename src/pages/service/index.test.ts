@@ -131,14 +131,13 @@ describe('the list', () => {
     expect(cards()).toHaveLength(4)
   })
 
-  it('an answer with code 0 changes no list and shows the empty state on a fresh screen', async () => {
+  it('an answer with code 0 changes no list and shows the failed line on a fresh screen, not the empty state', async () => {
     serve(() => [row('s1')], 0)
     open()
-    expect(emptyShown()).toBe(false)
     await flush()
     expect(cards()).toHaveLength(0)
-    expect(emptyShown()).toBe(true)
-    expect(screen.wrapper.find('.sl-empty').text()).toContain('暂无记录!')
+    expect(emptyShown()).toBe(false)
+    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
   })
 
   it('a page-1 answer without a list empties the list', async () => {

@@ -106,11 +106,12 @@ describe('referred users', () => {
     expect(rows().map((r) => r.find('.rc-row__name').text())).toEqual(['赵磊', '周婷'])
   })
 
-  it('a refused page changes nothing; the empty text then shows', async () => {
+  it('a refused page changes nothing; the failed line shows, not the empty text', async () => {
     http.answer(envelope(1, null, '请先登录'))
     await open()
     expect(rows()).toHaveLength(0)
-    expect(w().find('.rc-empty').exists()).toBe(true)
+    expect(w().find('.rc-empty').exists()).toBe(false)
+    expect(w().find('[data-testid="list-failed"]').exists()).toBe(true)
   })
 
   it('with no answer the loading flag gives up after 3000 ms', async () => {

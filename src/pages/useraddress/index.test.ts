@@ -72,7 +72,6 @@ describe('the address list', () => {
 
   it.each([
     ['an empty list', envelope(0, [])],
-    ['a refused answer without a list', envelope(1, null, '请先登录')],
     ['a list taken whatever the code', envelope(1, [])],
   ])('%s shows "暂无记录!"', async (_n, answer) => {
     open(answer)
@@ -80,6 +79,19 @@ describe('the address list', () => {
     await flush()
     expect(cards()).toHaveLength(0)
     expect(empty().text()).toBe('暂无记录!')
+  })
+
+  it('a refused answer without a list shows the failed line, whose retry asks again', async () => {
+    let answer = envelope(4, null, '请先登录')
+    http.route('useraddress/getall', () => answer)
+    screen = mountScreen(AddressList, 'pages/useraddress/index')
+    screen.open()
+    await flush()
+    expect(empty().exists()).toBe(false)
+    answer = envelope(0, [home])
+    await screen.wrapper.find('[data-testid="list-failed"]').trigger('click')
+    await flush()
+    expect(cards()).toHaveLength(1)
   })
 
   it('an answer that carries no list keeps the addresses already shown', async () => {

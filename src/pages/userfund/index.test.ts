@@ -122,15 +122,16 @@ describe('fund records', () => {
     expect(rows().map((r) => r.find('.uf-row__describe').text())).toEqual(['a', 'b'])
   })
 
-  it('an answer without a list reads as an empty page; a failed request keeps the rows', async () => {
+  it('an answer without a list (a refusal) shows the failed line, not the empty text; a failed request keeps the rows', async () => {
     http.answer(envelope(0, { list: [fund('a', 14, '1.00')] }))
     http.answer(new Error('offline'))
-    http.answer(envelope(1, null, '失败'))
+    http.answer(envelope(4, null, '请先登录'))
     await open()
     await pick('2026', '12')
     expect(rows()).toHaveLength(1)
     await pick('2026', '11')
-    expect(w().find('.uf-empty').exists()).toBe(true)
+    expect(w().find('.uf-empty').exists()).toBe(false)
+    expect(w().find('[data-testid="list-failed"]').exists()).toBe(true)
   })
 })
 
