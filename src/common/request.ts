@@ -68,6 +68,8 @@ export interface SessionHooks {
   pending(): Promise<unknown> | null
   /** Changes whenever a token is stored, a login accepted or the user logs out. */
   stamp(): number
+  /** Changes only when the account changes: a logout or a login through the overlay (a renewal keeps the user). */
+  account?(): number
   /**
    * After an answer with code 2, 3 or 4 (its "code" listeners have run): resolves true once the renewal or login it
    * called for has succeeded, false when it failed; null when none is under way. `sentAt` is the stamp it went out with.
@@ -86,15 +88,18 @@ export function useSession(hooks: SessionHooks | null): void {
 
 // the stamp each answer's request went out with: lets the "code" listeners tell a stale refusal from a fresh one
 const stamps = new WeakMap<object, number>()
+// the account each answer's request went out for: a record answered after a logout or another login reaches nobody
+const accounts = new WeakMap<object, number>()
 
 /** The session stamp the request behind this answer carried; undefined for answers the session does not manage. */
 export function sentAt(answer: unknown): number | undefined {
   return answer && typeof answer === 'object' ? stamps.get(answer) : undefined
 }
 
-/** The session stamp now; undefined without a session. */
-export function sessionStamp(): number | undefined {
-  return session?.stamp()
+/** True when the request behind this answer went out before the latest logout or login through the overlay. */
+export function forOtherAccount(answer: unknown): boolean {
+  const at = answer && typeof answer === 'object' ? accounts.get(answer) : undefined
+  return at !== undefined && at !== session?.account?.()
 }
 
 // these fetch the session itself: waiting on it or sending them again would wait on themselves
@@ -122,6 +127,7 @@ function within<T>(p: Promise<T>, deadline: number, late: T): Promise<T> {
 }
 
 async function send<T>(url: string, body: unknown, method: 'GET' | 'POST', stamp?: number): Promise<ApiResponse<T>> {
+  const account = stamp === undefined ? undefined : session?.account?.()
   const res = await platform('http').request({
     url,
     method,
@@ -136,6 +142,7 @@ async function send<T>(url: string, body: unknown, method: 'GET' | 'POST', stamp
   const data = res.data as ApiResponse<T>
   const envelope = !!data && typeof data === 'object'
   if (envelope && stamp !== undefined) stamps.set(data, stamp)
+  if (envelope && account !== undefined) accounts.set(data, account)
   if (envelope && Number(data.code) > 1) $emit('code', data)
   return data
 }

@@ -191,6 +191,7 @@ export async function loginSettled(): Promise<void> {
 useSession({
   pending: () => renewing ?? autoLogin,
   stamp: () => stamp,
+  account: () => signIns,
   recovered(code, at) {
     // the session moved on since this request went out: it only needs sending again
     if (at !== stamp) return Promise.resolve(true)

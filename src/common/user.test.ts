@@ -124,6 +124,21 @@ describe('which record answer counts', () => {
     expect((stored() as { money: string }).money).toBe(money)
   })
 
+  it('an automatic login of the same account meanwhile keeps the record request: its answer is still taken', async () => {
+    platform('storage').set('token', 'T1')
+    platform('storage').set('loginEncrypt', 'LV')
+    setCurrentUser(LIN)
+    http.hold = true
+    const res = getown()
+    const login = loginApp()
+    await flush()
+    http.take('wxuserapp/autologin').resolve(record({ ...LIN, money: '128.50' }))
+    expect(await login).toBe('in')
+    http.take('user/getown').resolve(record({ ...LIN, money: '118.40' }))
+    expect(await res).not.toBeNull()
+    expect(currentUser.value?.money).toBe('118.40')
+  })
+
   it('an automatic login sent before a logout brings nobody back and announces nothing', async () => {
     platform('storage').set('token', 'T1')
     platform('storage').set('loginEncrypt', 'LV')

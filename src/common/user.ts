@@ -3,7 +3,7 @@ import { customRef } from 'vue'
 import { platform } from '@/platform'
 import type { ApiResponse, UserAccount } from '@/types'
 import { isRecord } from './record'
-import { $post, sentAt, sessionStamp } from './request'
+import { $post, forOtherAccount } from './request'
 
 const KEY = 'userInfo'
 
@@ -86,8 +86,7 @@ function recordAsked(): number {
 function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> {
   if (!isRecord(res) || Number(res.code) !== 0 || !isUser(res.data)) return false
   if (seq !== asked || seq <= taken) return false
-  const at = sentAt(res)
-  if (at !== undefined && at !== sessionStamp()) return false
+  if (forOtherAccount(res)) return false
   taken = seq
   setCurrentUser(res.data)
   return true
