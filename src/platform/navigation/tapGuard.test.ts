@@ -26,7 +26,7 @@ const click = (detail: number) => {
 }
 
 /** A finger's tap at a point, with the click the browser makes of it; true when any of it reached the button. */
-function touchTap(x: number, y: number, detail = 1): boolean {
+function touchTap(x: number, y: number, detail: number | null = 1): boolean {
   reached = []
   const at = { clientX: x, clientY: y, identifier: 1, target } as unknown as Touch
   const pointer = { pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true }
@@ -34,9 +34,10 @@ function touchTap(x: number, y: number, detail = 1): boolean {
   target.dispatchEvent(new TouchEvent('touchstart', { touches: [at], changedTouches: [at], bubbles: true }))
   target.dispatchEvent(new PointerEvent('pointerup', pointer))
   target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at], bubbles: true, cancelable: true }))
-  target.dispatchEvent(new MouseEvent('click', { detail, bubbles: true, cancelable: true }))
+  // null: the browser sends no click for a cancelled touchend
+  if (detail !== null) target.dispatchEvent(new MouseEvent('click', { detail, bubbles: true, cancelable: true }))
   const got = reached.length
-  if (got && got !== KINDS.length) throw new Error('a tap got through in part: ' + reached.join())
+  if (got && got !== KINDS.length - (detail === null ? 1 : 0)) throw new Error('a tap got through in part: ' + reached.join())
   return got > 0
 }
 
@@ -67,6 +68,14 @@ describe('the trailing tap of a double tap and an overlay it opened', () => {
     // the guard is off now: a real double tap inside the overlay (a zoom) reaches it
     vi.advanceTimersByTime(50)
     expect(touchTap(105, 200, 2)).toBe(true)
+  })
+
+  it('a tap elsewhere just after a swallowed one whose click never came reaches its target, click and all', () => {
+    touchTap(100, 200)
+    joinOverlay(() => undefined, null)
+    expect(touchTap(100, 200, null)).toBe(false)
+    vi.advanceTimersByTime(100)
+    expect(touchTap(100, 600)).toBe(true)
   })
 
   it.each([

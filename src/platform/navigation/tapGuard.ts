@@ -6,7 +6,7 @@
 /** A touch starting this soon after the last one ended, and this near it, is the second tap of a double tap. */
 export const DOUBLE_TAP_MS = 300
 export const DOUBLE_TAP_SLOP_PX = 50
-/** A swallowed touch's own click, should the browser still send one, follows at once. */
+/** A swallowed touch's own click, should the browser still send one, follows at once, before any next touch. */
 const CLICK_AFTER_TOUCH_MS = 600
 
 let armed = false
@@ -35,6 +35,8 @@ function swallow(e: Event) {
 }
 
 function touchStarts(x: number, y: number) {
+  // the click of the touch before, if any, came already
+  eatClickUntil = -Infinity
   eating = armed && Date.now() - lastTouch.at <= DOUBLE_TAP_MS && Math.hypot(x - lastTouch.x, y - lastTouch.y) <= DOUBLE_TAP_SLOP_PX
   if (!eating) armed = false
 }
