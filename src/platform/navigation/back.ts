@@ -2,7 +2,7 @@
 import { watch, type Ref } from 'vue'
 import { closeTopOverlay } from './overlays'
 import { nav, navigateBack } from './stack'
-import { armTapGuard } from './tapGuard'
+import { armTapGuard, disarmTapGuard } from './tapGuard'
 
 let out: Promise<unknown> | null = null
 // the screen a phone's back reveals was not reached by a tap, so no trailing tap can follow
@@ -13,6 +13,7 @@ let byHistory = false
  * way counts, so a second one closes nothing more), "none" when nothing of the app is left to close.
  */
 export function goBack(viaHistory = false): 'overlay' | 'screen' | 'none' {
+  if (viaHistory) disarmTapGuard()
   if (closeTopOverlay()) return 'overlay'
   if (out) return 'screen'
   const top = nav.stack[nav.stack.length - 1]

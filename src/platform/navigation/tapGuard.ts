@@ -3,9 +3,12 @@
 // Clicks carry their tap count; a touch does not know it yet when its touchend already closes a picture viewer, so a
 // touch counts as the second of a double tap by when and where it starts, as the phone's own double tap does.
 
-/** A touch starting this soon after the last one ended, and this near it, is the second tap of a double tap. */
+/**
+ * A touch starting this soon after the last one ended, and this near it, is the second tap of a double tap; a little
+ * inside what the browser itself counts as one, so no tap that the browser calls single goes.
+ */
 export const DOUBLE_TAP_MS = 300
-export const DOUBLE_TAP_SLOP_PX = 50
+export const DOUBLE_TAP_SLOP_PX = 20
 /** A swallowed touch's own click, should the browser still send one, follows at once, before any next touch. */
 const CLICK_AFTER_TOUCH_MS = 600
 
@@ -18,6 +21,11 @@ let eatClickUntil = -Infinity
 /** Something opened: the trailing tap of a double tap under way must not reach it. */
 export function armTapGuard(): void {
   armed = true
+}
+
+/** A back by the phone's own button is no tap: what follows it is a tap of its own. */
+export function disarmTapGuard(): void {
+  armed = false
 }
 
 /** For tests. */
