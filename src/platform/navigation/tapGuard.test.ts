@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { goBack } from './back'
 import { joinOverlay, resetOverlays } from './overlays'
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './tapGuard'
 
@@ -49,6 +50,12 @@ describe('the trailing tap of a double tap and an overlay it opened', () => {
   ])('clicks: %s', (_, details, through) => {
     joinOverlay(() => undefined, null)
     expect(details.map(click)).toEqual(through)
+  })
+
+  it('after the phone’s own back, a quick tap is a tap of its own', () => {
+    joinOverlay(() => undefined, null)
+    goBack(true)
+    expect(click(2)).toBe(true)
   })
 
   it('with nothing opened, a double click goes through', () => {
