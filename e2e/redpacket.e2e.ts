@@ -226,7 +226,9 @@ describe('merchant red packets in the browser', () => {
     await own.locator('[data-testid="rp-pay"]').tap()
     await page.locator('.qm-pay__yes').waitFor()
     await expect(page.locator('.qm-pay__total').textContent()).resolves.toBe('¥200.00')
-    await page.locator('.qm-pay__yes').tap()
+    // the sheet's confirm lies where the pay button was: a finger's tap at once there is a double tap's trailing one,
+    // which the sheet does not take; this is a tap of its own
+    await page.locator('.qm-pay__yes').click()
     await page.getByText('支付成功').waitFor()
     await expect.poll(() => own.locator('[data-testid="rp-pay"]').count()).toBe(0)
     await expect.poll(() => own.locator('[data-testid="rp-status-line"]').textContent()).toContain('后开始')

@@ -7,7 +7,7 @@
  * A touch starting this soon after the last one ended, and this near it, is the second tap of a double tap; a little
  * inside what the browser itself counts as one, so no tap that the browser calls single goes.
  */
-export const DOUBLE_TAP_MS = 300
+export const DOUBLE_TAP_MS = 250
 export const DOUBLE_TAP_SLOP_PX = 20
 /** A swallowed touch's own click, should the browser still send one, follows at once, before any next touch. */
 const CLICK_AFTER_TOUCH_MS = 600
