@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SOID } from '../server/seed/orders'
+import { buildMasters } from '../server/seed/masters'
 import { phoneOnHome, route, screen, startRig, stored, toast, type Rig } from './harness'
 
 let rig: Rig
@@ -28,6 +29,24 @@ async function doubleTap(page: Page, at: { x: number; y: number }, between: () =
   await page.mouse.down({ clickCount: 2 })
   await page.mouse.up({ clickCount: 2 })
 }
+
+/** The same by finger: two touch taps, `between` run after the first. */
+async function doubleTouch(page: Page, at: { x: number; y: number }, between: () => Promise<void>) {
+  await page.touchscreen.tap(at.x, at.y)
+  await between()
+  await page.touchscreen.tap(at.x, at.y)
+}
+const doubleTaps = { mouse: doubleTap, finger: doubleTouch }
+
+/** Counts the taps that reach what `selector` finds from now on. */
+const probe = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const w = window as unknown as { reached: string[] }
+    w.reached = []
+    const el = document.querySelector(sel)!
+    for (const t of ['touchstart', 'touchend', 'click']) el.addEventListener(t, () => w.reached.push(t))
+  }, selector)
+const reached = (page: Page) => page.evaluate(() => (window as unknown as { reached: string[] }).reached)
 
 async function centre(page: Page, selector: string) {
   const box = (await page.locator(selector).first().boundingBox())!
@@ -186,6 +205,70 @@ describe('a double tap stays on the screen it was meant for', () => {
     // the next single tap goes back as always
     await masters.locator('.qm-titlebar__back').click()
     await expect.poll(() => route(page)).toBe(HOME)
+    await context.close()
+  })
+})
+
+describe('a double tap leaves the sheet or viewer it opened open', () => {
+  const backdrop = { x: 195, y: 120 }
+
+  it.each(['mouse', 'finger'] as const)('by %s on "立即充值": the pay sheet stays and pays; a single tap on its backdrop still cancels', async (by) => {
+    const { page, context } = await rig.phone()
+    await page.goto(rig.standIn.url + '/#/pages/member/member')
+    const vip = screen(page, 'pages/member/member')
+    await vip.getByText('立即充值').waitFor()
+    const at = await centre(page, `.qm-page[data-route="pages/member/member"] .vip-btn`)
+    const tap = (p: { x: number; y: number }) => (by === 'mouse' ? page.mouse.click(p.x, p.y) : page.touchscreen.tap(p.x, p.y))
+    // a single tap on the backdrop cancels, as always
+    await tap(at)
+    await page.locator('.qm-pay__mask').waitFor()
+    await tap(backdrop)
+    await page.locator('.qm-pay').waitFor({ state: 'detached' })
+    await expect.poll(() => vip.locator('.vip-btn:disabled').count()).toBe(0)
+
+    const orders = rig.standIn.store.requests.filter((r) => r.path === 'user/vipPro').length
+    await doubleTaps[by](page, at, async () => {
+      await page.locator('.qm-pay__mask').waitFor()
+      await probe(page, '.qm-pay')
+    })
+    await frames(page)
+    expect(await reached(page)).toEqual([])
+    expect(await page.locator('.qm-pay__yes').isVisible()).toBe(true)
+    expect(rig.standIn.store.requests.filter((r) => r.path === 'user/vipPro').length).toBe(orders + 1)
+    await rig.shot(page, `double-tap-pay-sheet-${by}`)
+    await page.locator('.qm-pay__yes').tap()
+    await toast(page, '支付成功').waitFor()
+    await expect.poll(() => route(page), { timeout: 4000 }).toBe('pages/user/shareQrcode')
+    await context.close()
+  })
+
+  it('by finger on a finished-work photo: the viewer stays; a single tap closes it', async () => {
+    const { page, context } = await phoneOnHome(rig)
+    const mid = buildMasters().find((m) => m.realname === '陈明辉')!.mid
+    await page.goto(`${rig.standIn.url}/?md#/${DETAIL}?mid=${mid}`)
+    const detail = screen(page, DETAIL)
+    const photo = detail.locator('.md-work__img').first()
+    await photo.scrollIntoViewIfNeeded()
+    await photo.evaluate((img: HTMLImageElement) => img.decode())
+    const at = await centre(page, `.qm-page[data-route="${DETAIL}"] .md-work__img`)
+    const viewer = page.locator('.van-image-preview')
+    // a single tap opens it and a single tap on it closes it
+    await page.touchscreen.tap(at.x, at.y)
+    await viewer.waitFor()
+    await page.touchscreen.tap(backdrop.x, backdrop.y)
+    await viewer.waitFor({ state: 'hidden' })
+
+    await doubleTouch(page, at, async () => {
+      await viewer.waitFor()
+      await probe(page, '.van-image-preview')
+    })
+    await frames(page)
+    expect(await reached(page)).toEqual([])
+    await rig.shot(page, 'double-tap-photo-viewer')
+    expect(await viewer.isVisible()).toBe(true)
+    await page.touchscreen.tap(backdrop.x, backdrop.y)
+    await viewer.waitFor({ state: 'hidden' })
+    expect(await route(page)).toBe(DETAIL)
     await context.close()
   })
 })

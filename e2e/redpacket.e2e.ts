@@ -140,6 +140,39 @@ describe('merchant red packets in the browser', () => {
     await context.close()
   }, 60000)
 
+  it('back on the grab layer takes the packet as a tap does, the next back closes the layer, and the screen stays', async () => {
+    const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
+    await page.clock.install()
+    await page.goto(rig.standIn.url + '/')
+    await page.locator('.home-redpacket').tap()
+    await screen(page, HOME).locator(`[data-testid="rp-row"][data-rid="${SEED_RID.fruit}"]`).tap()
+    const detail = screen(page, DETAIL)
+    await detail.locator('[data-testid="rp-status"]').waitFor()
+    // the stand-in's own clock saw the viewing begin as long ago
+    const opens = rig.standIn.store.tables.get('redpacketOpens') as Map<string, number>
+    for (const [k, at] of opens) opens.set(k, at - 11000)
+    await page.clock.runFor(11000)
+    await detail.locator('[data-testid="rp-grab-btn"]').waitFor()
+    const before = requests('redpacket/receivepro').length
+
+    await page.goBack()
+    await expect.poll(() => detail.locator('[data-testid="rp-result"]').textContent()).toMatch(/^\d+\.\d{2}元$/)
+    expect(await shown(page)).toBe(DETAIL)
+    expect(requests('redpacket/receivepro')).toHaveLength(before + 1)
+    await page.goBack()
+    await detail.locator('[data-testid="rp-grab"]').waitFor({ state: 'detached' })
+    await page.getByText('领取成功').waitFor()
+    expect(await shown(page)).toBe(DETAIL)
+    const receipts = (rig.standIn.store.tables.get('redpacketReceipts') as { rid: string; uid: string }[]).filter((r) => r.rid === SEED_RID.fruit && r.uid === '10001')
+    expect(receipts).toHaveLength(1)
+    await rig.shot(page, 'redpacket-back-kept')
+    // with the layer gone, back leaves the screen
+    await page.goBack()
+    await expect.poll(() => shown(page)).toBe(HOME)
+    expect(requests('redpacket/receivepro')).toHaveLength(before + 1)
+    await context.close()
+  }, 60000)
+
   it('a used-up pool shows no count', async () => {
     const { page, context } = await rig.phone({ geolocation: NEAR_CENTRE })
     await page.goto(rig.standIn.url + '/#/' + DETAIL + '?rid=' + SEED_RID.usedUp)
@@ -193,7 +226,9 @@ describe('merchant red packets in the browser', () => {
     await own.locator('[data-testid="rp-pay"]').tap()
     await page.locator('.qm-pay__yes').waitFor()
     await expect(page.locator('.qm-pay__total').textContent()).resolves.toBe('¥200.00')
-    await page.locator('.qm-pay__yes').tap()
+    // the sheet's confirm lies where the pay button was: a finger's tap at once there is a double tap's trailing one,
+    // which the sheet does not take; this is a tap of its own
+    await page.locator('.qm-pay__yes').click()
     await page.getByText('支付成功').waitFor()
     await expect.poll(() => own.locator('[data-testid="rp-pay"]').count()).toBe(0)
     await expect.poll(() => own.locator('[data-testid="rp-status-line"]').textContent()).toContain('后开始')

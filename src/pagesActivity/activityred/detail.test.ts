@@ -3,7 +3,8 @@ import { platform, useFake } from '@/platform'
 import type { HttpAnswer, HttpRequest, UiFacility } from '@/platform/types'
 import type { PhoneFacility } from '@/platform/phone'
 import type { MapViewFacility } from '@/platform/mapView'
-import { resetNavigation } from '@/platform/navigation/stack'
+import { resetNavigation, topPage } from '@/platform/navigation/stack'
+import { closeTopOverlay, resetOverlays } from '@/platform/navigation/overlays'
 import { $cfg } from '@/common/config'
 import { getSystem } from '@/common/system'
 import { envelope, fakeHttp, fakeSystem, microtasks, type FakeHttp } from '@/test/fakes'
@@ -58,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   screen?.wrapper.unmount()
   resetNavigation()
+  resetOverlays()
   vi.useRealTimers()
 })
 
@@ -181,6 +183,29 @@ describe('receiving a red packet', () => {
     await tick(20000)
     expect(find('rp-grab').exists()).toBe(false)
     expect(find('rp-badge').exists()).toBe(false)
+  })
+
+  it('back on the layer takes the packet as a tap does; the next back closes the layer and the screen stays', async () => {
+    await open()
+    topPage.value = screen.entry
+    await tick(10000)
+    http.hold = true
+    expect(closeTopOverlay()).toBe(true)
+    await microtasks(20)
+    expect(calls('redpacket/receivepro').map((c) => c.data)).toEqual([{ rid: 'rp1' }])
+    expect(find('rp-grab-btn').exists()).toBe(false)
+    // still open while the answer is out: the next back is a second tap on it
+    await tick(0)
+    expect(closeTopOverlay()).toBe(true)
+    await microtasks(20)
+    expect(find('rp-grab').exists()).toBe(false)
+    expect(closeTopOverlay()).toBe(false)
+    http.take('redpacket/receivepro').resolve(envelope(0, { receive_amount: '0.88' }))
+    await microtasks(20)
+    await tick()
+    expect(toasts).toEqual(['领取成功'])
+    expect(calls('redpacket/receivepro')).toHaveLength(1)
+    expect(screen.entry.unloaded).toBe(false)
   })
 
   it('a packet that wins nothing reads "未中奖" and closes without "领取成功", also on a second tap', async () => {

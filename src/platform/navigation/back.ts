@@ -1,7 +1,8 @@
 // The person's back (the phone's back, the title-bar arrow, the edge swipe): the top overlay first, then one screen.
-import { ref, watch, type Ref } from 'vue'
+import { watch, type Ref } from 'vue'
 import { closeTopOverlay } from './overlays'
 import { nav, navigateBack } from './stack'
+import { armTapGuard, disarmTapGuard } from './tapGuard'
 
 let out: Promise<unknown> | null = null
 // the screen a phone's back reveals was not reached by a tap, so no trailing tap can follow
@@ -12,6 +13,7 @@ let byHistory = false
  * way counts, so a second one closes nothing more), "none" when nothing of the app is left to close.
  */
 export function goBack(viaHistory = false): 'overlay' | 'screen' | 'none' {
+  if (viaHistory) disarmTapGuard()
   if (closeTopOverlay()) return 'overlay'
   if (out) return 'screen'
   const top = nav.stack[nav.stack.length - 1]
@@ -26,18 +28,8 @@ export function goBack(viaHistory = false): 'overlay' | 'screen' | 'none' {
 
 /**
  * A screen just shown takes no trailing tap of a double tap begun on the screen before (the tap that opened it or
- * closed the one over it); its first single tap ends the guard. Give the returned handler to a capturing click listener.
+ * closed the one over it); its first tap of its own ends the guard.
  */
-export function useTrailingTapGuard(active: Ref<boolean> | (() => boolean)): (e: MouseEvent) => void {
-  const fresh = ref(false)
-  watch(active, (on) => on && !byHistory && (fresh.value = true), { immediate: true })
-  return (e) => {
-    if (!fresh.value) return
-    if (e.detail > 1) {
-      e.stopPropagation()
-      e.preventDefault()
-      return
-    }
-    fresh.value = false
-  }
+export function useTrailingTapGuard(active: Ref<boolean> | (() => boolean)): void {
+  watch(active, (on) => on && !byHistory && armTapGuard(), { immediate: true })
 }

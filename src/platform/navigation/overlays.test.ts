@@ -4,13 +4,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import Shell from './Shell.vue'
 import { goBack } from './back'
-import { closeTopOverlay, joinOverlay, resetOverlays, trackVantOverlays } from './overlays'
+import { closeTopOverlay, joinOverlay, resetOverlays, trackVantOverlays, useOverlay } from './overlays'
 import { provideScreen } from './screens'
 import { getCurrentPages, navigateTo, resetNavigation, switchTab, topPage, type PageEntry } from './stack'
 import { settle } from '@/test/fakes'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
+  opened.value = null
+  asked = 0
   wrapper?.unmount()
   wrapper = undefined
   resetNavigation()
@@ -69,6 +71,14 @@ const Sheet = defineComponent({
 const kinds = ['two-way', 'mask handler', 'sheet with a cancel'] as const
 const opened = ref<string | null>(null)
 const typed = ref('')
+/** Backs asked of an overlay that ignores them. */
+let asked = 0
+const Drawn = defineComponent({
+  setup() {
+    useOverlay(() => opened.value === 'drawn', () => void asked++)
+    return () => null
+  },
+})
 const Form = defineComponent({
   setup() {
     const shown = (k: string) => opened.value === k
@@ -79,6 +89,8 @@ const Form = defineComponent({
         h(Popup, { show: shown('two-way'), 'onUpdate:show': (v: boolean) => !v && close() }),
         h(Popup, { show: shown('mask handler'), closeOnClickOverlay: false, onClickOverlay: close }),
         h(Sheet, { show: shown('sheet with a cancel'), onCancel: close }),
+        h(Popup, { show: shown('deaf'), closeOnClickOverlay: false, onClickOverlay: () => void asked++ }),
+        h(Drawn),
       ])
   },
 })
@@ -127,5 +139,30 @@ describe('the phone’s back with a Vant popup open', () => {
     expect([goBack(), goBack()]).toEqual(['screen', 'screen'])
     await settle()
     expect(getCurrentPages().map((p) => p.options.nid ?? '')).toEqual(['', '1'])
+  })
+})
+
+describe('an overlay its cancel leaves open', () => {
+  it.each([
+    ['a sheet of its own', () => joinOverlay(() => void asked++)],
+    ['a sheet the screen draws', () => void (opened.value = 'drawn')],
+    ['a Vant popup', () => void (opened.value = 'deaf')],
+  ])('%s: a back while the cancel runs is spent on it; still open after it, the next back asks again', async (_, openIt) => {
+    await onForm()
+    const leave = openIt()
+    await settle()
+    expect([goBack(), goBack()]).toEqual(['overlay', 'overlay'])
+    await settle()
+    expect(asked).toBe(1)
+    expect(goBack()).toBe('overlay')
+    await settle()
+    expect(asked).toBe(2)
+    // it closes of its own accord: back goes to the screen again
+    leave?.()
+    opened.value = null
+    await settle()
+    expect(goBack()).toBe('screen')
+    await settle()
+    expect(route()).toBe('pages/home/home')
   })
 })

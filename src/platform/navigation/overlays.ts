@@ -4,6 +4,7 @@ import { getCurrentInstance, inject, nextTick, onBeforeUnmount, watch, type App,
 import { Overlay, Popup } from 'vant'
 import { PAGE_KEY } from './page'
 import { onTopChange, topPage, type PageEntry } from './stack'
+import { armTapGuard, resetTapGuard } from './tapGuard'
 
 /** Does what the overlay's own cancel does; false when it cannot close now (e.g. a payment being settled). */
 export type OverlayCancel = () => boolean | void
@@ -18,10 +19,14 @@ interface Overlay {
 
 const open: Overlay[] = []
 
-/** Registers an open overlay; the returned function takes it off once it closed (any number of times). */
+/**
+ * Registers an open overlay; the returned function takes it off once it closed (any number of times). The trailing tap
+ * of a double tap that opened it does not reach it.
+ */
 export function joinOverlay(cancel: OverlayCancel, page: PageEntry | null = topPage.value): () => void {
   const o: Overlay = { cancel, page, closing: false }
   open.push(o)
+  armTapGuard()
   return () => {
     const i = open.indexOf(o)
     if (i >= 0) open.splice(i, 1)
@@ -37,7 +42,8 @@ export function hasOverlay(): boolean {
 
 /**
  * Closes the topmost overlay of the top screen as its own cancel does. True when there was one (the back is spent on it,
- * even when it is already closing or cannot close now), false when the screen has none.
+ * even when it is already closing or cannot close now), false when the screen has none. One that is still open once
+ * its cancel has run its course (a cancel that only went one step, or did nothing) takes the next back again.
  */
 export function closeTopOverlay(): boolean {
   for (let i = open.length - 1; i >= 0; i--) {
@@ -52,6 +58,8 @@ export function closeTopOverlay(): boolean {
       console.error(e)
     }
     if (refused) o.closing = false
+    // a close goes through the overlay's own handlers and a render; by the next task it is done
+    else setTimeout(() => open.includes(o) && (o.closing = false), 0)
     return true
   }
   return false
@@ -79,6 +87,7 @@ watchScreens()
 /** For tests: forget every overlay. */
 export function resetOverlays(): void {
   open.length = 0
+  resetTapGuard()
 }
 
 type Props = { show?: boolean }
@@ -89,10 +98,9 @@ const ownerOf = (i: ComponentInternalInstance) => (i.vnode as { ctx?: ComponentI
 
 /**
  * Cancels a Vant popup (or a bare Vant overlay used as a dialog) the way its own controls would: a tap on its mask
- * first; a sheet that ignores its mask is asked for its own `cancel` or `close`; a two-way `show` last. One that still
- * stays open calls `stuck`.
+ * first; a sheet that ignores its mask is asked for its own `cancel` or `close`; a two-way `show` last.
  */
-function cancelVant(i: ComponentInternalInstance, props: Props, stuck: () => void): void {
+function cancelVant(i: ComponentInternalInstance, props: Props): void {
   // the popup draws its mask first, beside the sheet
   const kids = i.subTree.children
   const mask = Array.isArray(kids) ? (kids[0] as VNode | undefined)?.el : null
@@ -105,7 +113,6 @@ function cancelVant(i: ComponentInternalInstance, props: Props, stuck: () => voi
     if (owner && declared('cancel')) owner.emit('cancel')
     else if (owner && declared('close')) owner.emit('close')
     else i.emit('update:show', false)
-    void nextTick(() => props.show && stuck())
   })
 }
 
@@ -113,9 +120,9 @@ const tracked = new WeakSet<App>()
 
 /**
  * For a sheet or dialog a component draws itself: it is one of the overlays of its screen while `shown()` holds, and
- * back calls `cancel` as its own close does. `cancel` gets `rejoin`, which lets the next back try again.
+ * back calls `cancel` as its own close does.
  */
-export function useOverlay(shown: () => boolean, cancel: (rejoin: () => void) => boolean | void): void {
+export function useOverlay(shown: () => boolean, cancel: OverlayCancel): void {
   const page = inject(PAGE_KEY, null)
   let leave: (() => void) | null = null
   const off = () => {
@@ -124,7 +131,7 @@ export function useOverlay(shown: () => boolean, cancel: (rejoin: () => void) =>
   }
   const on = () => {
     off()
-    leave = joinOverlay(() => cancel(on), page)
+    leave = joinOverlay(cancel, page)
   }
   watch(shown, (v) => (v ? on() : off()), { immediate: true })
   onBeforeUnmount(off)
@@ -135,7 +142,7 @@ function track(props: Props) {
   if (!i || !tracked.has(i.appContext.app)) return
   // a popup's own mask is part of the popup
   if (i.type === Overlay && i.parent?.type === Popup) return
-  useOverlay(() => !!props.show, (rejoin) => cancelVant(i, props, rejoin))
+  useOverlay(() => !!props.show, () => cancelVant(i, props))
 }
 
 let wrapped = false
