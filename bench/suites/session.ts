@@ -49,15 +49,14 @@ async function returningPhone(browser: Browser, app: StandIn): Promise<Page> {
 
 async function startOnce(browser: Browser, app: StandIn, heldMs: number): Promise<number> {
   const page = await returningPhone(browser, app)
-  if (heldMs) {
-    await page.route(
-      (url) => url.pathname.endsWith('/token/get'),
-      async (route) => {
-        await new Promise((r) => setTimeout(r, heldMs))
-        await route.continue().catch(() => undefined)
-      },
-    )
-  }
+  // both runs go through the same route, so its own cost on every request is in both
+  await page.route(
+    (url) => url.pathname.endsWith('/token/get'),
+    async (route) => {
+      if (heldMs) await new Promise((r) => setTimeout(r, heldMs))
+      await route.continue().catch(() => undefined)
+    },
+  )
   await page.goto('about:blank')
   await page.goto(app.url + LIST)
   await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 30000 })
