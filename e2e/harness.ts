@@ -99,6 +99,15 @@ export async function phoneOnHome(rig: Rig): Promise<{ context: BrowserContext; 
   return p
 }
 /** Opens a route afresh (a new start of the app, straight onto it) and waits until its screen is on view. */
+/** Signs in through the login overlay of the top screen with WeChat, confirming on the phone's sheet. */
+export async function loginWithWechat(page: Page): Promise<void> {
+  const overlay = page.locator('.qm-page:visible .wxauthapp')
+  await overlay.waitFor()
+  await overlay.locator('.wxauthapp__btn--wx').tap()
+  await page.locator('.qm-auth__yes').tap()
+  await overlay.waitFor({ state: 'detached' })
+}
+
 export async function openRoute(rig: Rig, page: Page, url: string, r: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(rig.standIn.url + '/?open#' + url)

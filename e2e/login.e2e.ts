@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { IOS_UA, startRig, stored, type Rig } from './harness'
+import { IOS_UA, startRig, stored, type Rig, loginWithWechat } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -16,14 +16,6 @@ function consoleOf(page: Page): string[] {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   return lines
-}
-
-async function loginWithWechat(page: Page) {
-  await overlay(page).waitFor()
-  await page.locator('.qm-page:visible .wxauthapp__btn--wx').tap()
-  await page.locator('.qm-auth__yes').waitFor()
-  await page.locator('.qm-auth__yes').tap()
-  await overlay(page).waitFor({ state: 'detached' })
 }
 
 async function socketOf(uid: string) {

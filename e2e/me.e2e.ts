@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_UID, holdRequests, sentSince, startRig, stored, toast, top, type Rig } from './harness'
+import { DEMO_UID, holdRequests, sentSince, startRig, stored, toast, top, type Rig, loginWithWechat } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -235,11 +235,7 @@ describe('the me tab', () => {
     let money = ''
     if (second) {
       await page.locator('.qm-tab[data-tab="2"]').tap()
-      const overlay = page.locator('.qm-page:visible .wxauthapp')
-      await overlay.waitFor()
-      await overlay.locator('.wxauthapp__btn--wx').tap()
-      await page.locator('.qm-auth__yes').tap()
-      await overlay.waitFor({ state: 'detached' })
+      await loginWithWechat(page)
       const u = (await stored(page, 'userInfo')) as { uid: string; nickname?: string; wx_nickname?: string; level?: unknown; money?: string }
       uid = String(u.uid)
       name = u.nickname || u.wx_nickname || ''

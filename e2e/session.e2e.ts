@@ -5,7 +5,7 @@ import { buildMasters } from '../server/seed/masters'
 import { unreadChatTotal } from '../server/resources/chat'
 import { follows } from '../server/resources/follow'
 import { revokeLoginValues } from '../server/resources/user'
-import { DEMO_UID, holdRequests, openRoute, phoneOnHome, screen, startRig, stored, type Rig } from './harness'
+import { DEMO_UID, holdRequests, openRoute, phoneOnHome, screen, startRig, stored, type Rig, loginWithWechat } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -18,6 +18,21 @@ const CHAT = 'pages/chat/index'
 const sent = (path: string, since = 0) => rig.standIn.store.requests.filter((r) => r.path === path && r.at >= since)
 const midOf = (name: string) => buildMasters().find((m) => m.realname === name)!.mid
 const badge = (page: Page) => page.locator('.qm-tab[data-tab="2"] .qm-tab__badge')
+
+/** A signed-in phone on its chat with 张建国 (no simulated reads or replies): how many lines are whose. */
+async function openChat() {
+  await rig.control('chatReset', {})
+  await rig.control('chatTiming', { readMs: 0, replyMs: 0 })
+  const { page, context } = await rig.phone()
+  await page.goto(`${rig.standIn.url}/?c#/pages/master/detail?mid=${midOf('张建国')}`)
+  await screen(page, 'pages/master/detail').locator('.md-bar__btn', { hasText: '发送消息' }).tap()
+  const chat = screen(page, CHAT)
+  await chat.locator('.chat-row').first().waitFor()
+  const mine = await chat.locator('.chat-row--mine').count()
+  const peer = await chat.locator('.chat-row--peer').count()
+  expect(mine).toBeGreaterThan(0)
+  return { page, context, chat, mine, peer }
+}
 
 describe('one session', () => {
   const earlierSignDays = () => [1, 2, 4, 5, 6, 9].filter((n) => n < new Date().getDate()).length
@@ -76,17 +91,7 @@ describe('one session', () => {
   })
 
   it('a chat while its token expires and the automatic login is held keeps its sides, and the line sent then goes out once signed in', async () => {
-    await rig.control('chatReset', {})
-    await rig.control('chatTiming', { readMs: 0, replyMs: 0 })
-    const { page, context } = await rig.phone()
-    await page.goto(`${rig.standIn.url}/?c#/pages/master/detail?mid=${midOf('张建国')}`)
-    const detail = screen(page, 'pages/master/detail')
-    await detail.locator('.md-bar__btn', { hasText: '发送消息' }).tap()
-    const chat = screen(page, CHAT)
-    await chat.locator('.chat-row').first().waitFor()
-    const mine = await chat.locator('.chat-row--mine').count()
-    const peer = await chat.locator('.chat-row--peer').count()
-    expect(mine).toBeGreaterThan(0)
+    const { page, context, chat, mine, peer } = await openChat()
 
     await rig.control('expireTokens', {})
     const login = await holdRequests(page, 'wxuserapp/autologin')
@@ -131,11 +136,7 @@ describe('one session', () => {
 
     // another account logs in through the overlay of the messages tab: its own (empty) list and no badge
     await page.locator('.qm-tab[data-tab="2"]').tap()
-    const overlay = page.locator('.qm-page:visible .wxauthapp')
-    await overlay.waitFor()
-    await overlay.locator('.wxauthapp__btn--wx').tap()
-    await page.locator('.qm-auth__yes').tap()
-    await overlay.waitFor({ state: 'detached' })
+    await loginWithWechat(page)
     const second = (await stored(page, 'userInfo')) as { uid: string }
     expect(second.uid).not.toBe(DEMO_UID)
     await expect.poll(() => stored(page, 'Unread')).toBe(0)
@@ -167,17 +168,7 @@ describe('one session', () => {
   })
 
   it('a chat whose login is gone for good (a logout on another phone) keeps its sides, marks the line it could not send and asks for a login', async () => {
-    await rig.control('chatReset', {})
-    await rig.control('chatTiming', { readMs: 0, replyMs: 0 })
-    const { page, context } = await rig.phone()
-    await page.goto(`${rig.standIn.url}/?c#/pages/master/detail?mid=${midOf('张建国')}`)
-    const detail = screen(page, 'pages/master/detail')
-    await detail.locator('.md-bar__btn', { hasText: '发送消息' }).tap()
-    const chat = screen(page, CHAT)
-    await chat.locator('.chat-row').first().waitFor()
-    const mine = await chat.locator('.chat-row--mine').count()
-    const peer = await chat.locator('.chat-row--peer').count()
-    expect(mine).toBeGreaterThan(0)
+    const { page, context, chat, mine, peer } = await openChat()
 
     // the other phone's logout takes the login value; then the token here runs out
     revokeLoginValues(rig.standIn.store, DEMO_UID)
