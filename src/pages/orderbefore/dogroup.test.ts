@@ -138,6 +138,26 @@ describe('filling it in', () => {
     await w().find('.of-bar__submit').trigger('click')
     expect((http.calls.at(-1)!.data as { buy_note: string }).buy_note).toHaveLength(255)
   })
+
+  it('a word being composed at the end of a full note is left to the input method, then the note keeps 255', async () => {
+    await open({ type: '0', sgid: 'g301' })
+    const note = w().find('textarea')
+    const el = note.element as HTMLTextAreaElement
+    await note.setValue('修'.repeat(254))
+    await note.trigger('compositionstart')
+    el.value = '修'.repeat(254) + 'xiu'
+    el.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await flush()
+    // rewriting the text under the input method would commit its letters as they are
+    expect(el.value).toBe('修'.repeat(254) + 'xiu')
+    el.value = '修'.repeat(254) + '修理'
+    el.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await note.trigger('compositionend')
+    await flush()
+    expect(el.value).toBe('修'.repeat(255))
+    await w().find('.of-bar__submit').trigger('click')
+    expect((http.calls.at(-1)!.data as { buy_note: string }).buy_note).toBe('修'.repeat(255))
+  })
 })
 
 describe('submitting', () => {
