@@ -3,6 +3,9 @@
 // Only the current query's answers count: a reset starts a new query and every answer of an earlier one is dropped.
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 
+/** What `take` returns for an answer that is neither entries nor a refusal: the rows stay, and the page counts as asked. */
+export const KEPT = Symbol('kept')
+
 export interface PagedListState {
   /** A page of the current query is out. */
   loading: boolean
@@ -22,10 +25,10 @@ export interface PagedList<T> {
   readonly page: number
   /**
    * Asks the next page (a failed one first) and applies what `take` draws from the answer, unless the query was
-   * reset meanwhile. `take` runs only for the current query; an array is the page's entries, anything else a refusal
-   * that leaves the rows as they are. A refusal or a rejected `ask` marks the page failed. Resolves true when the answer counted.
+   * reset meanwhile. `take` runs only for the current query; an array is the page's entries, `KEPT` an answer that
+   * changes nothing, anything else a refusal that leaves the rows as they are. A refusal or a rejected `ask` marks the page failed. Resolves true when the answer counted.
    */
-  load<R>(ask: (page: number) => Promise<R>, take: (res: R, page: number) => T[] | null | undefined | void): Promise<boolean>
+  load<R>(ask: (page: number) => Promise<R>, take: (res: R, page: number) => T[] | typeof KEPT | null | undefined | void): Promise<boolean>
   /** A new query: the counter goes back to page 1 and earlier answers are dropped; the rows stay until its first answer. */
   reset(): void
   /** Drops the rows too (a reset whose old rows must not stay on screen). */
@@ -146,7 +149,7 @@ export function usePagedList<T>(form: { page: number } = { page: 0 }, opts: Page
       const entries = take(res, page)
       // an answer without entries (a refusal) leaves the rows as they are, and is no empty page: it is asked again
       if (Array.isArray(entries)) apply(entries)
-      else fail()
+      else if (entries !== KEPT) fail()
       return true
     },
     reset,

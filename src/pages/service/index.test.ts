@@ -131,13 +131,16 @@ describe('the list', () => {
     expect(cards()).toHaveLength(4)
   })
 
-  it('an answer with code 0 changes no list and shows the failed line on a fresh screen, not the empty state', async () => {
-    serve(() => [row('s1')], 0)
+  it.each([
+    ['code 0 changes no list: the empty state on a fresh screen', 0, true],
+    ['a refusal for the token that could not be mended is no empty list: the failed line', 3, false],
+  ])('an answer with %s', async (_n, code, empty) => {
+    serve(() => [row('s1')], code)
     open()
     await flush()
     expect(cards()).toHaveLength(0)
-    expect(emptyShown()).toBe(false)
-    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+    expect(emptyShown()).toBe(empty)
+    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(!empty)
   })
 
   it('a page-1 answer without a list empties the list', async () => {
