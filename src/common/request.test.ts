@@ -261,6 +261,41 @@ describe('requests and the session', () => {
       expect(got!.code).toBe(calls === 1 ? 4 : 0)
     })
 
+    it('the time the request itself takes on the network is no wait on the session', async () => {
+      platform('storage').set('token', 'OLD')
+      http.hold = true
+      let got: { code: unknown } | null = null
+      void $post('serviceorder/search', { page: 1 }).then((r) => (got = r))
+      // a slow network: the refusal for the old token takes longer than the whole bound would allow
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1000)
+      http.take('serviceorder/search').resolve(envelope(3, null, 'token已失效'))
+      await vi.advanceTimersByTimeAsync(0)
+      // the renewal answers 2 s later: the request has waited on the session for 2 s only
+      await vi.advanceTimersByTimeAsync(2000)
+      platform('storage').set('token', 'NEW')
+      fix!.done.resolve(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(http.calls).toHaveLength(2)
+      expect(http.calls[1].url).toContain('token=NEW')
+      http.take('serviceorder/search').resolve(envelope(0, { list: [1] }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(got!.code).toBe(0)
+    })
+
+    it('a refusal from before a token that has come is sent again at once, also with the wait used up', async () => {
+      useSession({ pending: () => pending, stamp: () => 0, recovered: () => Promise.resolve(true) })
+      pending = held<void>().promise
+      http.answer(envelope(2, null, 'token已失效'))
+      http.answer(envelope(0, { list: [1] }))
+      let got: { code: unknown } | null = null
+      void $post('service/search', { page: 1 }).then((r) => (got = r))
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS)
+      // the wait is spent, and the resend needs none: it goes within the timer's smallest step
+      await vi.advanceTimersByTimeAsync(1)
+      expect(http.calls).toHaveLength(2)
+      expect(got!.code).toBe(0)
+    })
+
     it('the first wait and the resend wait share one bound', async () => {
       const signIn = held<void>()
       pending = signIn.promise

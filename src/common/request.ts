@@ -117,12 +117,10 @@ function settled(): Promise<void> | null {
   })()
 }
 
-/** What `p` settles with, or `late` once the deadline has passed first. */
-function within<T>(p: Promise<T>, deadline: number, late: T): Promise<T> {
-  const left = deadline - Date.now()
-  if (left <= 0) return Promise.resolve(late)
+/** What `p` settles with, or `late` once `ms` have passed first (a `p` settled already still wins). */
+function within<T>(p: Promise<T>, ms: number, late: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(late), left)))
+  const timeout = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(late), Math.max(0, ms))))
   return Promise.race([p, timeout]).finally(() => clearTimeout(timer))
 }
 
@@ -151,23 +149,32 @@ const SESSION_CODES = new Set([2, 3, 4])
 
 /**
  * One exchange. A managed one goes at once with the stored token, or waits for the sign-in when none is stored yet;
- * one refused for its token or login is sent once more after the fix. Either wait ends at the session deadline.
+ * one refused for its token or login is sent once more after the fix. The waits together end at the session bound.
  */
 function exchange<T>(build: () => string, body: unknown, method: 'GET' | 'POST', managed: boolean): Promise<ApiResponse<T>> {
   if (!managed || !session) return send<T>(build(), body, method)
-  const deadline = Date.now() + SESSION_WAIT_MS
+  // only the waits on the session count against the bound: a slow answer of the request itself is no such wait
+  let left = SESSION_WAIT_MS
+  const waitOn = async <W>(p: Promise<W>, late: W): Promise<W> => {
+    const from = Date.now()
+    try {
+      return await within(p, left, late)
+    } finally {
+      left -= Date.now() - from
+    }
+  }
   const go = () => send<T>(build(), body, method, session?.stamp())
   const wait = token() ? null : settled()
-  const first = wait ? within(wait, deadline, undefined).then(go) : go()
+  const first = wait ? waitOn(wait, undefined).then(go) : go()
   return first.then(async (res) => {
     const code = res && typeof res === 'object' ? Number(res.code) : NaN
     if (!SESSION_CODES.has(code)) return res
     const fixed = session?.recovered(code, stamps.get(res) ?? NaN)
     // no fix in time: the refusal is the answer, and the screen says what failed
-    if (!fixed || !(await within(fixed.catch(() => false), deadline, false))) return res
+    if (!fixed || !(await waitOn(fixed.catch(() => false), false))) return res
     // the renewal is followed by the login it starts: the second send must carry both
     const after = settled()
-    if (after) await within(after, deadline, undefined)
+    if (after) await waitOn(after, undefined)
     // the first was refused, so nothing ran twice; the second answer is final
     return send<T>(build(), body, method, session?.stamp())
   })

@@ -124,6 +124,24 @@ describe('which record answer counts', () => {
     expect((stored() as { money: string }).money).toBe(money)
   })
 
+  it('a record request overtaken by a later one (a renewal reloads the record) hands its caller the later answer', async () => {
+    platform('storage').set('token', 'T1')
+    setCurrentUser(LIN)
+    http.hold = true
+    const first = getown()
+    await flush()
+    const second = getown()
+    await flush()
+    const [a, b] = http.pending.splice(0, 2)
+    a.resolve(record({ ...LIN, money: '128.50' }))
+    await flush()
+    b.resolve(record({ ...LIN, money: '118.40' }))
+    // the screen that asked first shows the fresh record, not nothing
+    expect((await first)?.data?.money).toBe('118.40')
+    expect((await second)?.data?.money).toBe('118.40')
+    expect(currentUser.value?.money).toBe('118.40')
+  })
+
   it('an automatic login of the same account meanwhile keeps the record request: its answer is still taken', async () => {
     platform('storage').set('token', 'T1')
     platform('storage').set('loginEncrypt', 'LV')

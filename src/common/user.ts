@@ -70,6 +70,8 @@ export function currentUid(): string {
 // record requests sent, and the newest of them whose answer was taken
 let asked = 0
 let taken = 0
+// the answer of the latest record request sent
+let latest: Promise<ApiResponse<UserAccount> | null> = Promise.resolve(null)
 
 /**
  * A number for a record request about to go out; hand it back with the answer to `takeRecord`. Only the answer of the
@@ -94,12 +96,17 @@ function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> 
 
 /**
  * `user/getown`: a code-0 record of the latest request, sent in this session, becomes the current user. Resolves with
- * the answer, or null when the request failed or its record was not taken (no caller shows a stale one either).
+ * the answer; one overtaken by a later request resolves with that one's answer; null when the request failed or its
+ * record is for an account that is gone (no caller shows a stale one either).
  */
 export function getown(): Promise<ApiResponse<UserAccount> | null> {
   const seq = recordAsked()
-  return $post<UserAccount>('user/getown').then((res) => {
+  const out = $post<UserAccount>('user/getown').then((res) => {
     const record = isRecord(res) && Number(res.code) === 0 && isUser(res.data)
-    return takeRecord(res, seq) || !record ? res : null
+    if (takeRecord(res, seq) || !record) return res
+    // overtaken by a later request (a renewal reloads the record): its answer is the one the caller shows
+    return seq !== asked ? latest : null
   }, () => null)
+  latest = out
+  return out
 }

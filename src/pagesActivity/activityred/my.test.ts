@@ -8,6 +8,7 @@ import { mountScreen, type MountedScreen } from '@/test/screen'
 import My from './my.vue'
 import Moneylist from './moneylist.vue'
 import { receiptColumns } from './components/my-account'
+import { getown } from '@/common/user'
 
 const ME = { uid: '10001', wx_nickname: '晓晓', wx_head: 'https://cdn.example.com/h.png', money: '128.50', frozen_money: '20.00' }
 
@@ -59,6 +60,19 @@ describe('the red-packet account', () => {
     expect(w().find('.rm-head__avatar').attributes('src')).toBe(ME.wx_head)
     expect(platform('storage').get('userInfo')).toEqual(ME)
     expect(w().find('.foot__item--cur').text()).toContain('我的')
+  })
+
+  it('shows the record of a later request that overtook its own (a renewal reloads the record meanwhile)', async () => {
+    http.hold = true
+    await openMy()
+    void getown()
+    await microtasks(20)
+    const [own, later] = http.pending.splice(0, 2)
+    own.resolve(envelope(0, ME))
+    await microtasks(20)
+    later.resolve(envelope(0, { ...ME, money: '118.40' }))
+    await microtasks(20)
+    expect(figures()).toEqual(['￥118.40', '￥20.00'])
   })
 
   it.each([
