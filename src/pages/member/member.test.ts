@@ -69,7 +69,8 @@ describe('VIP purchase', () => {
     expect(payments[0]).toMatchObject({ provider: 'wxpay', package: 'Sign=WXPay', paySign: 'S1' })
     expect(JSON.parse(payments[0].orderInfo)).toEqual({ appid: 'wx1', partnerid: 'p1', prepayid: 'wx2027', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1798761600', sign: 'S1' })
     expect(toasts).toEqual(['支付成功'])
-    expect(paths()).toEqual(['user/vipPro', 'user/getown'])
+    // the record beside the purchase, then the one that shows the new level
+    expect(paths()).toEqual(['user/vipPro', 'user/getown', 'user/getown'])
     expect(platform('storage').get('userInfo')).toEqual({ uid: '10001', level: '2' })
     vi.advanceTimersByTime(999)
     expect(redirected).toEqual([])
@@ -96,7 +97,7 @@ describe('VIP purchase', () => {
     await tap()
     await tap()
     vi.advanceTimersByTime(5000)
-    expect(paths()).toEqual(['user/vipPro', 'user/vipPro'])
+    expect(paths().filter((p) => p === 'user/vipPro')).toHaveLength(2)
     expect(payments).toHaveLength(2)
     expect(toasts).toEqual([])
     expect(redirected).toEqual([])
@@ -119,11 +120,11 @@ describe('VIP purchase', () => {
     await tap()
     give()
     await microtasks(30)
-    expect(paths()).toEqual(['user/vipPro'])
+    expect(paths().filter((p) => p === 'user/vipPro')).toHaveLength(1)
     expect(payments).toHaveLength(1)
     payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
     await tap()
-    expect(paths()).toEqual(['user/vipPro', 'user/vipPro'])
+    expect(paths().filter((p) => p === 'user/vipPro')).toHaveLength(2)
   })
 
   const END = '2027-06-01 10:00:00'
@@ -134,11 +135,14 @@ describe('VIP purchase', () => {
     ['a renewal whose end stayed', { level: '2', vip_end: END }, { level: '2', vip_end: END }, 'not paid'],
     ['a renewal, the end not sent', { level: '2' }, { level: '2' }, 'not told'],
     ['no membership', { level: '1' }, { level: '1' }, 'not paid'],
-  ])('a result lost on its way back is asked of the user record: %s', async (_n, before, after, told) => {
+    ['a membership bought elsewhere that the phone had not seen', { level: '2', vip_end: END }, { level: '2', vip_end: END }, 'not paid', { level: '1' }],
+  ])('a result lost on its way back is asked of the user record: %s', async (_n, before, after, told, held: object = before) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    setCurrentUser({ uid: '10001', ...before })
+    setCurrentUser({ uid: '10001', ...held })
     http.route('user/vipPro', envelope(0, { data: PARAMS }))
-    http.route('user/getown', envelope(0, { uid: '10001', ...after }))
+    // the record asked beside the purchase is the one before it; every later one is after
+    let records = 0
+    http.route('user/getown', () => envelope(0, { uid: '10001', ...(records++ === 0 ? before : after) }))
     payResult = () => Promise.reject({ errMsg: 'requestPayment:fail network' })
     await open()
     await tap()
@@ -146,7 +150,7 @@ describe('VIP purchase', () => {
       vi.advanceTimersByTime(1500)
       await microtasks(30)
     }
-    const asked = paths().filter((p) => p === 'user/getown').length
+    const asked = paths().filter((p) => p === 'user/getown').length - 1
     // a record that cannot tell is asked a few times; a record that tells is asked once
     expect(asked).toBe(told === 'not told' ? 3 : 1)
     vi.advanceTimersByTime(1000)
@@ -158,12 +162,12 @@ describe('VIP purchase', () => {
     expect(paths().filter((p) => p === 'user/vipPro')).toHaveLength(told === 'paid' ? 1 : 2)
   })
 
-  it('a cancel asks nothing of the server', async () => {
+  it('a cancel asks nothing more of the server', async () => {
     http.route('user/vipPro', envelope(0, { data: PARAMS }))
     payResult = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
     await open()
     await tap()
-    expect(paths()).toEqual(['user/vipPro'])
+    expect(paths()).toEqual(['user/vipPro', 'user/getown'])
   })
 
   it('parameters that come after the user went back open no sheet', async () => {
