@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { useAction, type Action } from '@/composables/useAction'
 import type { PaymentRequest, PaymentResult } from '@/platform/payment'
 import type { PayParams } from '@/types'
+import { codeOf } from './record'
 
 const ORDER_INFO_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 
@@ -64,6 +65,14 @@ export const CHECK_GAP_MS = 1500
 
 /** What the server says of a payment whose result did not come back: paid, not paid, or no word (undefined). */
 export type PayCheck = () => Promise<boolean | undefined | void>
+
+/** The check of an order screen: reloads the order, paid once its `pay_state` is not 0; no word when nothing came back. */
+export const orderPaidCheck =
+  (reload: () => Promise<{ pay_state?: unknown } | undefined>): PayCheck =>
+  async () => {
+    const o = await reload()
+    return o ? codeOf(o.pay_state) !== 0 : undefined
+  }
 
 export interface PayOutcomes {
   /** The person paid; `checked` when the server said so after the result was lost (the record is fresh then). */

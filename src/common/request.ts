@@ -118,7 +118,7 @@ function settled(): Promise<void> | null {
 }
 
 /** What `p` settles with, or `late` once `ms` have passed first (a `p` settled already still wins). */
-function within<T>(p: Promise<T>, ms: number, late: T): Promise<T> {
+export function within<T>(p: Promise<T>, ms: number, late: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(late), Math.max(0, ms))))
   return Promise.race([p, timeout]).finally(() => clearTimeout(timer))

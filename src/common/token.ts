@@ -5,7 +5,7 @@ import type { ApiResponse, UserAccount } from '@/types'
 import { clearUnread, getUnread } from './badge'
 import { log } from './log'
 import { isRecord } from './record'
-import { $post, SESSION_WAIT_MS, sentAt, useSession } from './request'
+import { $post, SESSION_WAIT_MS, sentAt, useSession, within } from './request'
 import { socketLogin } from './socket'
 import { $showToast } from './toast'
 import { clearCurrentUser, currentUser, getown, setCurrentUser } from './user'
@@ -104,9 +104,8 @@ export async function whenSignedIn(): Promise<UserAccount | null> {
     if (currentUser.value || !out) continue
     const left = deadline - Date.now()
     if (left <= 0) break
-    let timer: ReturnType<typeof setTimeout> | undefined
     // a sign-in that hangs is waited for no longer than any request waits
-    await Promise.race([out.catch(() => undefined), new Promise((r) => (timer = setTimeout(r, left)))]).finally(() => clearTimeout(timer))
+    await within(out.catch(() => undefined), left, undefined)
   }
   return currentUser.value
 }

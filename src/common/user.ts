@@ -67,32 +67,10 @@ export function currentUid(): string {
   return u && u.uid !== undefined && u.uid !== null ? String(u.uid) : ''
 }
 
-// record requests sent, and the newest of them whose answer was taken
+// record requests sent: only the answer of the latest one is taken, so a slow earlier one never overwrites a newer record
 let asked = 0
-let taken = 0
 // the answer of the latest record request sent
 let latest: Promise<ApiResponse<UserAccount> | null> = Promise.resolve(null)
-
-/**
- * A number for a record request about to go out; hand it back with the answer to `takeRecord`. Only the answer of the
- * latest request sent is taken, so a slow earlier one never overwrites a newer record.
- */
-function recordAsked(): number {
-  return ++asked
-}
-
-/**
- * Makes a code-0 `user/getown` answer the current user, unless a later record request was sent meanwhile or the session
- * moved on (a logout or a login) since this one went out. True when it was taken.
- */
-function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> {
-  if (!isRecord(res) || Number(res.code) !== 0 || !isUser(res.data)) return false
-  if (seq !== asked || seq <= taken) return false
-  if (forOtherAccount(res)) return false
-  taken = seq
-  setCurrentUser(res.data)
-  return true
-}
 
 /**
  * `user/getown`: a code-0 record of the latest request, sent in this session, becomes the current user. Resolves with
@@ -100,12 +78,15 @@ function takeRecord(res: unknown, seq: number): res is ApiResponse<UserAccount> 
  * record is for an account that is gone (no caller shows a stale one either).
  */
 export function getown(): Promise<ApiResponse<UserAccount> | null> {
-  const seq = recordAsked()
+  const seq = ++asked
   const out = $post<UserAccount>('user/getown').then((res) => {
-    const record = isRecord(res) && Number(res.code) === 0 && isUser(res.data)
-    if (takeRecord(res, seq) || !record) return res
+    if (!isRecord(res) || Number(res.code) !== 0 || !isUser(res.data)) return res
     // overtaken by a later request (a renewal reloads the record): its answer is the one the caller shows
-    return seq !== asked ? latest : null
+    if (seq !== asked) return latest
+    // sent before a logout or another login: for an account that is gone
+    if (forOtherAccount(res)) return null
+    setCurrentUser(res.data)
+    return res
   }, () => null)
   latest = out
   return out

@@ -1,6 +1,6 @@
 // The discount box and the payment of the order details: usable coupons, the coupon sheet, coins, the preview of
 // the amount, "立即付款", the payment that starts by itself, and the hand-over to WeChat Pay.
-import { payFailText, usePay } from '@/common/pay'
+import { orderPaidCheck, payFailText, usePay } from '@/common/pay'
 import { $post } from '@/common/request'
 import { $showToast } from '@/common/toast'
 import type { CouponRecord, DiscountQuote, OrderItem, PayParams, ServiceOrder } from '@/types'
@@ -161,10 +161,7 @@ export function useOrderPay(s: OrderDetailState, search: () => Promise<ServiceOr
       if (!checked) void search()
     },
     failed: (err) => $showToast(payFailText(err)),
-    check: async () => {
-      const o = await search()
-      return o ? codeOf(o.pay_state) !== 0 : undefined
-    },
+    check: orderPaidCheck(search),
   })
 
   async function askParams(): Promise<PayParams | undefined> {
