@@ -127,7 +127,7 @@ describe('tables that grow per request', () => {
     expect((await api('wxuserapp/login', await newToken(), auth)).msg).toBe('微信授权已失效,请重新登录')
   })
 
-  const tokenOpens = () => (s.store.tables.get('redpacketTokenOpens') as Map<string, number>).size
+  const tokenOpens = () => [...(s.store.tables.get('redpacketTokenOpens') as Map<string, Map<string, number>>).values()].reduce((n, m) => n + m.size, 0)
   it.each([
     ['expires', (token: string) => {
       s.store.liveToken(token)!.expires = 0

@@ -80,15 +80,14 @@ route('api', 'redpacket/searchown', ({ store, user, body }) => {
 
 /** When each user last opened each activity, by "rid uid": a packet is handed out only once its viewing time has passed. */
 const opens = (store: Store) => store.table('redpacketOpens', () => new Map<string, number>())
-/** The same before a sign-in, by "token rid": only so many, each gone with its token. */
+/** The same before a sign-in, by token, then by rid: only so many tokens, each one's openings gone with it. */
 const tokenOpens = (store: Store) =>
   store.table('redpacketTokenOpens', () => {
-    const t = new BoundedMap<string, number>(() => store.settings.perTable)
-    store.onTokenGone((token) => {
-      if (t.size) for (const a of activities(store)) t.delete(`${token} ${a.rid}`)
-    })
+    const t = new BoundedMap<string, Map<string, number>>(() => store.settings.perTable)
+    store.onTokenGone((token) => t.delete(token))
     return t
   })
+const tokenOpened = (store: Store, token: string, rid: string) => tokenOpens(store).get(token)?.get(rid)
 const lookMs = (store: Store) => Math.max(0, Number(store.table('system', buildServerConfig).redacket_ad_look_second) || 0) * 1000
 /** The app counts from the answer, the stand-in from the request: a little slack for its timer. */
 const LOOK_SLACK_MS = 200
@@ -105,7 +104,11 @@ route('api', 'redpacket/getone', ({ store, user, token, body }) => {
   if (user) {
     const key = `${a.rid} ${user.uid}`
     if (!opens(store).has(key)) opens(store).set(key, Date.now())
-  } else if (token && !tokenOpens(store).has(`${token.token} ${a.rid}`)) tokenOpens(store).set(`${token.token} ${a.rid}`, Date.now())
+  } else if (token && tokenOpened(store, token.token, a.rid) === undefined) {
+    const mine = tokenOpens(store).get(token.token) ?? new Map<string, number>()
+    mine.set(a.rid, Date.now())
+    tokenOpens(store).set(token.token, mine)
+  }
   return ok(shown)
 })
 
@@ -135,7 +138,7 @@ route('api', 'redpacket/receivepro', ({ store, user, token, body }) => {
   if (state === 0) return fail('活动还未开始')
   if (state === 2 && emptied(a) && Date.now() < new Date(a.end_time.replace(' ', 'T')).getTime()) return fail('红包已经被抢完了')
   if (state !== 1) return fail('活动已结束')
-  const opened = opens(store).get(`${a.rid} ${uid}`) ?? (token ? tokenOpens(store).get(`${token.token} ${a.rid}`) : undefined)
+  const opened = opens(store).get(`${a.rid} ${uid}`) ?? (token ? tokenOpened(store, token.token, a.rid) : undefined)
   const look = lookMs(store)
   if (opened === undefined || Date.now() - opened < look - LOOK_SLACK_MS) return fail(`请浏览满${look / 1000}秒后再领取红包`)
   const leftCents = cents(a.redpacket_amount) - cents(a.out_amount)

@@ -126,10 +126,11 @@ function folderBytes(root: string): { all: number; anonymous: number } {
   if (!existsSync(root)) return n
   for (const f of readdirSync(root)) {
     try {
-      n.all += statSync(resolve(root, f)).size
+      const size = statSync(resolve(root, f)).size
+      n.all += size
       if (!f.endsWith('.json')) continue
       const meta = JSON.parse(readFileSync(resolve(root, f), 'utf8')) as FileMeta
-      if (meta.anonymous) n.anonymous += meta.size + statSync(resolve(root, f)).size
+      if (meta.anonymous) n.anonymous += meta.size + size
     } catch {
       // gone meanwhile, or its meta lost: counted as a signed-in user's
     }
