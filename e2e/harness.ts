@@ -181,6 +181,8 @@ export interface HoldOptions {
   match?: (body: Record<string, unknown>) => boolean
   /** Holds the first matching request alone. */
   once?: boolean
+  /** The stand-in answers at once and acts on it; only the answer is held from the phone: a late answer, not a late request. */
+  answered?: boolean
 }
 
 export async function holdRequests(page: Page, path: string, opts: HoldOptions = {}): Promise<Held> {
@@ -204,9 +206,11 @@ export async function holdRequests(page: Page, path: string, opts: HoldOptions =
       page.on('requestfinished', off)
       page.on('requestfailed', off)
     })
+    const early = opts.answered ? route.fetch() : null
     const answered = (async () => {
+      const first = early && (await early)
       await gate
-      const res = await route.fetch()
+      const res = first ?? (await route.fetch())
       const text = await res.text()
       await route.fulfill({ response: res, body: text })
       await ended
@@ -215,7 +219,8 @@ export async function holdRequests(page: Page, path: string, opts: HoldOptions =
     // a page closed while held leaves its request unanswered, which no test waits for
     answered.catch(() => undefined)
     held.push(answered)
-    caughtOne()
+    if (early) void early.then(() => caughtOne(), () => undefined)
+    else caughtOne()
   })
   return {
     caught,

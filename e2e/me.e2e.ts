@@ -14,36 +14,6 @@ const demo = () => rig.standIn.store.users.get(DEMO_UID)!
 /** Waits until no toast is on screen, so a screenshot shows the screen itself. */
 const noToast = (page: Page) => page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
 
-/**
- * The next request to `path` is answered by the stand-in at once, but the answer reaches the phone only at `release`:
- * an answer that is late, not a request.
- */
-async function holdAnswer(page: Page, path: string) {
-  let caughtOne!: () => void
-  const caught = new Promise<void>((r) => (caughtOne = r))
-  let go!: () => void
-  const gate = new Promise<void>((r) => (go = r))
-  let delivered: Promise<void> = Promise.resolve()
-  let taken = false
-  await page.route((url) => url.pathname.endsWith('/' + path), async (route) => {
-    if (taken) return route.continue()
-    taken = true
-    const res = await route.fetch()
-    const body = await res.text()
-    caughtOne()
-    delivered = gate.then(() => route.fulfill({ response: res, body }))
-    await delivered
-  })
-  return {
-    caught,
-    async release() {
-      go()
-      await delivered
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
-    },
-  }
-}
-
 describe('the me tab', () => {
   it('shows the user, withdraws with the fee rules, reads about and the legal texts, logs out and logs in again', async () => {
     const { page, context } = await rig.phone()
@@ -197,7 +167,7 @@ describe('the me tab', () => {
     await page.goto(rig.standIn.url + ME)
     await me(page).locator('[data-tool="账号余额"]').getByText('¥ 128.50元').waitFor()
     // the record of the next show is slow
-    const late = await holdAnswer(page, 'user/getown')
+    const late = await holdRequests(page, 'user/getown', { once: true, answered: true })
     await page.locator('.qm-tab[data-tab="0"]').tap()
     await page.locator('.qm-tab[data-tab="3"]').tap()
     await late.caught
@@ -221,7 +191,7 @@ describe('the me tab', () => {
     const { page, context } = await rig.phone()
     await page.goto(rig.standIn.url + ME)
     await me(page).locator('[data-testid="me-name"]').getByText('林晓').waitFor()
-    const late = await holdAnswer(page, 'user/getown')
+    const late = await holdRequests(page, 'user/getown', { once: true, answered: true })
     await page.locator('.qm-tab[data-tab="0"]').tap()
     await page.locator('.qm-tab[data-tab="3"]').tap()
     await late.caught
